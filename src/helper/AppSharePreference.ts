@@ -1,0 +1,90 @@
+import { UserModel } from '../models/UserModel';
+import { getStore, type KeyValueStore } from '../platform/keyValueStore';
+
+const USER = '_userModel';
+const DEVICE_TOKEN = '_deviceToken';
+const LOCATION = '_userLocation';
+const CONSULTANT_NAME = '_consultantName';
+const CONSULTANT_IMAGE = '_consultantImage';
+
+// Each operation awaits the shared store promise directly (nothing before it), so operations
+// issued one after another apply in that order.
+
+function write(store: KeyValueStore, key: string, value: string | null | undefined): void {
+  if (value === null || value === undefined) store.remove(key);
+  else store.set(key, value);
+}
+
+async function readText(key: string): Promise<string> {
+  const store = await getStore();
+  return store.has(key) ? (store.get(key) ?? '') : '';
+}
+
+async function writeText(key: string, value: string | null | undefined): Promise<void> {
+  const store = await getStore();
+  write(store, key, value);
+}
+
+/**
+ * The only way to the local store. Holds nothing itself; make one wherever needed. Setters
+ * resolve once the new value is visible to every later read; storage follows in the background.
+ * No value (null or undefined) removes the key.
+ */
+export class AppSharePreference {
+  /** The signed-in customer, or null: nothing stored, "" stored, or a text that is no user. */
+  async getUser(): Promise<UserModel | null> {
+    const store = await getStore();
+    if (!store.has(USER)) return null;
+    const text = store.get(USER);
+    if (text === undefined || text === '') return null;
+    try {
+      return UserModel.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /** `text` is the compact JSON of `UserModel.toJson()`. */
+  setUser(text: string | null | undefined): Promise<void> {
+    return writeText(USER, text);
+  }
+
+  /** True when a user was stored (and is now gone). */
+  async removeUser(): Promise<boolean> {
+    const store = await getStore();
+    return store.remove(USER);
+  }
+
+  getUserDeviceToken(): Promise<string> {
+    return readText(DEVICE_TOKEN);
+  }
+
+  setUserDeviceToken(token: string | null | undefined): Promise<void> {
+    return writeText(DEVICE_TOKEN, token);
+  }
+
+  /** The country code of the network location, e.g. "IN". */
+  getUserCurrentLocation(): Promise<string> {
+    return readText(LOCATION);
+  }
+
+  setUserCurrentLocation(countryCode: string | null | undefined): Promise<void> {
+    return writeText(LOCATION, countryCode);
+  }
+
+  getConsultantName(): Promise<string> {
+    return readText(CONSULTANT_NAME);
+  }
+
+  setConsultantName(name: string | null | undefined): Promise<void> {
+    return writeText(CONSULTANT_NAME, name);
+  }
+
+  getConsultantImage(): Promise<string> {
+    return readText(CONSULTANT_IMAGE);
+  }
+
+  setConsultantImage(address: string | null | undefined): Promise<void> {
+    return writeText(CONSULTANT_IMAGE, address);
+  }
+}
