@@ -4,7 +4,7 @@ import { config } from '../config';
 // decoding the answer's bytes, the answer envelope and the request's log text.
 
 /** Form fields in wire order. */
-export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
+export type Fields = readonly (readonly [name: string, value: string])[];
 
 export const TRANSPORT_FAILURE_MESSAGE =
   'Could not reach the service. Please check your connection.';
