@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppSharePreference } from './helper/AppSharePreference';
+import { UserModel } from './models/UserModel';
+import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { useScriptedServer } from '../test/scriptedServer';
+
+const server = useScriptedServer();
+const DASHBOARD = '/QZ7API/Usgetuserdashboard';
+
+async function storeUser(id: string) {
+  const user = UserModel.fromJson({
+    id,
+    name: 'Ada',
+    contact_no: '15551234567',
+    user_id: 'u' + id,
+  });
+  await new AppSharePreference().setUser(JSON.stringify(user.toJson()));
+}
+
+describe('token registration', () => {
+  test('sends the stored id and token, logs two lines and shows nothing on a refusal', async () => {
+    await storeUser('42');
+    await new AppSharePreference().setUserDeviceToken('device-tok');
+    server.answerOnce(DASHBOARD, { body: { status: '0', message: 'Unknown user' } });
+    const log = captureConsole();
+    renderScreen('HomeScreen');
+    await waitFor(() => expect(log.lines).toHaveLength(2));
+    const [req] = server.requestsTo(DASHBOARD);
+    expect(req!.fields).toEqual([
+      ['uid', '42'],
+      ['fcmToken', 'device-tok'],
+    ]);
+    const body = '{"status":"0","message":"Unknown user"}';
+    expect(log.lines).toEqual([
+      body,
+      `URL : ${server.url}/QZ7API/Usgetuserdashboard PARAMS : {uid: 42, fcmToken: device-tok} RESPONSE : ${body}`,
+    ]);
+    expect(screen.queryByText('Unknown user')).toBeNull();
+    log.restore();
+  });
+
+  test('without a stored token the token field is empty', async () => {
+    await storeUser('5');
+    server.answerOnce(DASHBOARD, { body: { status: '1' } });
+    renderScreen('HomeScreen');
+    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    expect(server.requestsTo(DASHBOARD)[0]!.fields).toEqual([
+      ['uid', '5'],
+      ['fcmToken', ''],
+    ]);
+  });
+
+  test('without a stored user nothing is sent', async () => {
+    renderScreen('HomeScreen');
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('tabs', () => {
+  test('opens on Feeds; the centre button and the empty middle item select the consultant', async () => {
+    renderScreen('HomeScreen');
+    expect(screen.getByText('Open Horizon')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('centre-button'));
+    expect(screen.getByText('Consultant')).toBeTruthy();
+    pressTab('notification');
+    expect(screen.getByText('No Notifications are available at this moment')).toBeTruthy();
+    pressTab('consultant');
+    expect(screen.queryByText('No Notifications are available at this moment')).toBeNull();
+    await act(async () => {});
+  });
+
+  test('only the selected tab is mounted, and coming back mounts it afresh', async () => {
+    renderScreen('HomeScreen');
+    pressTab('notification');
+    const first = screen.getByText('No Notifications are available at this moment');
+    pressTab('profile');
+    expect(screen.queryByText('No Notifications are available at this moment')).toBeNull();
+    expect(screen.queryByText('Open Horizon')).toBeNull();
+    pressTab('notification');
+    const again = screen.getByText('No Notifications are available at this moment');
+    expect(again).not.toBe(first);
+    expect(first).not.toBeOnTheScreen();
+    await act(async () => {});
+  });
+});

@@ -1,0 +1,190 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NotificationScreen } from './NotificationScreen';
+import { AppSharePreference } from './helper/AppSharePreference';
+import { PlainTabPage } from './helper/PlainTabPage';
+import { ScreenState, useScreenState } from './helper/ScreenState';
+import { apiUrl, exchange, formText, type Fields } from './helper/api';
+import type { UserModel } from './models/UserModel';
+import type { TabScreenProps } from './navigation/routes';
+import { toNavigator } from './navigation/toNavigator';
+
+export const SELECTED_LABEL = '#3E46E1';
+export const UNSELECTED_LABEL = '#4B4B99';
+export const CONSULTANT_TAB = 2;
+
+type Tab = {
+  key: string;
+  title: string;
+  selected: number | null;
+  unselected: number | null;
+  screen: ComponentType<TabScreenProps>;
+};
+
+function FeedsTab() {
+  return <PlainTabPage title="Open Horizon" />;
+}
+function WalletTab() {
+  return <PlainTabPage title="Wallet" />;
+}
+function ConsultantTab() {
+  return <PlainTabPage title="Consultant" />;
+}
+function ProfileTab() {
+  return <PlainTabPage title="Profile" />;
+}
+
+function makeTabs(): readonly Tab[] {
+  return [
+    {
+      key: 'feeds',
+      title: 'Feeds',
+      selected: require('../assets/images/feed_selected.png'),
+      unselected: require('../assets/images/ic_home_off.png'),
+      screen: FeedsTab,
+    },
+    {
+      key: 'wallet',
+      title: 'Wallet',
+      selected: require('../assets/images/wallet_selected.png'),
+      unselected: require('../assets/images/ic_wallat_off.png'),
+      screen: WalletTab,
+    },
+    { key: 'consultant', title: '', selected: null, unselected: null, screen: ConsultantTab },
+    {
+      key: 'notification',
+      title: 'Notification',
+      selected: require('../assets/images/ic_bell_on.png'),
+      unselected: require('../assets/images/ic_bell_off.png'),
+      screen: NotificationScreen,
+    },
+    {
+      key: 'profile',
+      title: 'Profile',
+      selected: require('../assets/images/profile_selected.png'),
+      unselected: require('../assets/images/ic_contacts_off.png'),
+      screen: ProfileTab,
+    },
+  ];
+}
+
+export class HomeScreenState extends ScreenState {
+  selectedTab = 0;
+  readonly tabs = makeTabs();
+  user: UserModel | null = null;
+
+  override initState(): void {
+    void this.getUserInfo();
+  }
+
+  async getUserInfo(): Promise<void> {
+    const prefs = new AppSharePreference();
+    const user = await prefs.getUser();
+    this.setState(() => {
+      this.user = user;
+    });
+    if (!user) return;
+    const token = await prefs.getUserDeviceToken();
+    void this.updateUserDeviceToken(apiUrl('Usgetuserdashboard'), [
+      ['uid', user.id],
+      ['fcmToken', token],
+    ]);
+  }
+
+  /** Registers the push token; the answer is only logged, whatever it says. */
+  async updateUserDeviceToken(url: string, body: Fields): Promise<void> {
+    const answer = await exchange(url, body);
+    if (answer.kind !== 'answered') return;
+    console.log(answer.text);
+    console.log('URL : ' + url + ' PARAMS : ' + formText(body) + ' RESPONSE : ' + answer.text);
+  }
+
+  _incrementTab(index: number): void {
+    if (index === this.selectedTab) return;
+    this.setState(() => {
+      this.selectedTab = index;
+    });
+  }
+}
+
+export function HomeScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const navigator = toNavigator(navigation);
+  const state = useScreenState(() => new HomeScreenState(navigator));
+  const insets = useSafeAreaInsets();
+  const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
+  const TabBody = selected.screen;
+  const routes = state.tabs.map((t) => ({
+    key: t.key,
+    title: t.title,
+    color: '#FFFFFF',
+    accessibilityLabel: t.title || 'Consultant',
+    testID: `tab-${t.key}`,
+  }));
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {/* The key makes a new screen, with a new state, at every selection. */}
+        <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
+      </View>
+      <View>
+        <BottomNavigation.Bar
+          shifting
+          navigationState={{ index: state.selectedTab, routes }}
+          onTabPress={({ route }) =>
+            state._incrementTab(routes.findIndex((r) => r.key === route.key))
+          }
+          renderIcon={({ route, focused }) => {
+            const tab = state.tabs.find((t) => t.key === route.key);
+            const picture = focused ? tab?.selected : tab?.unselected;
+            return picture ? (
+              <Image source={picture} style={styles.icon} contentFit="contain" />
+            ) : (
+              <View style={styles.icon} />
+            );
+          }}
+          activeColor={SELECTED_LABEL}
+          inactiveColor={UNSELECTED_LABEL}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          style={styles.bar}
+        />
+        <View style={styles.centreDock} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Consultant"
+            testID="centre-button"
+            onPress={() => state._incrementTab(CONSULTANT_TAB)}
+            style={styles.centreButton}
+          >
+            <Image
+              source={require('../assets/images/center_button.png')}
+              style={styles.centreImage}
+              contentFit="fill"
+            />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF', elevation: 8 },
+  icon: { width: 24, height: 24 },
+  centreDock: {
+    position: 'absolute',
+    top: -48,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  centreButton: { width: 96, height: 96, padding: 8, borderRadius: 48 },
+  centreImage: { width: '100%', height: '100%' },
+});

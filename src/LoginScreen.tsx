@@ -1,0 +1,5 @@
+import { PlainTabPage } from './helper/PlainTabPage';
+
+export function LoginScreen() {
+  return <PlainTabPage title="Login" />;
+}

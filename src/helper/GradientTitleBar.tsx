@@ -1,0 +1,38 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { poppins } from './fonts';
+
+/** The cyan-to-blue bar with a centred light title that opens the tab pages. */
+export function GradientTitleBar({
+  title,
+  spaceAbove,
+  spaceBelow,
+  right,
+}: {
+  title: string;
+  spaceAbove: number;
+  spaceBelow: number;
+  right?: ReactNode;
+}) {
+  return (
+    <LinearGradient
+      colors={['#00F0FA', '#3E46E1']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.bar, { paddingTop: spaceAbove, paddingBottom: spaceBelow }]}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 26, margin: 2, ...poppins(300) },
+  right: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'flex-end' },
+});

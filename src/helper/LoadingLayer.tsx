@@ -1,0 +1,32 @@
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/** A screen-sized layer with a thin spinner in the middle; it lets every touch through. */
+export function LoadingLayer({
+  visible,
+  color,
+  backdrop = 'transparent',
+}: {
+  visible: boolean;
+  color?: ColorValue;
+  backdrop?: ColorValue;
+}) {
+  if (!visible) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: backdrop }]}
+      pointerEvents="none"
+      testID="loading-layer"
+    >
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        color={color as string | undefined}
+        size={36}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center', justifyContent: 'center' },
+});

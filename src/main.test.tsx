@@ -1,0 +1,151 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { AppSharePreference } from './helper/AppSharePreference';
+import { SPLASH_FALLBACK_MS, pushText } from './main';
+import { UserModel } from './models/UserModel';
+import { whenPersisted } from './platform/keyValueStore';
+import { captureConsole, renderScreen } from '../test/render';
+import { useScriptedServer } from '../test/scriptedServer';
+import { pushFake } from '../test/fakes/push';
+
+const server = useScriptedServer();
+const LOOKUP = '/QZ7API/Usgetcurrentlocation';
+
+// Real sockets: only the timers are faked.
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'],
+  }),
+);
+afterEach(() => jest.useRealTimers());
+
+/** Lets socket I/O and promise chains run while fake timers hold still. */
+async function settle(ms = 60) {
+  await act(async () => {
+    const until = Date.now() + ms;
+    while (Date.now() < until) await new Promise((r) => setImmediate(r));
+  });
+}
+
+async function storeUser() {
+  const user = UserModel.fromJson({ id: '7', name: 'Ada', contact_no: '15551234567' });
+  await new AppSharePreference().setUser(JSON.stringify(user.toJson()));
+  await whenPersisted();
+}
+
+describe('start-up routing', () => {
+  test('an accepted lookup stores the code and routes before the timer, once', async () => {
+    server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'IN' } } });
+    const app = renderScreen('SplashWidget');
+    await settle();
+    await app.waitForRoute('WelcomeScreen');
+    expect(app.stack()).toEqual(['WelcomeScreen']);
+    expect(await new AppSharePreference().getUserCurrentLocation()).toBe('IN');
+    const lookup = server.requestsTo(LOOKUP);
+    expect(lookup).toHaveLength(1);
+    expect(lookup[0]!.method).toBe('POST');
+    expect(lookup[0]!.rawBody.length).toBe(0);
+    await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS * 2));
+    expect(app.stack()).toEqual(['WelcomeScreen']);
+  });
+
+  test('a stored user goes to the home shell', async () => {
+    await storeUser();
+    server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
+    server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+    const app = renderScreen('SplashWidget');
+    await settle();
+    await app.waitForRoute('HomeScreen');
+    expect(app.stack()).toEqual(['HomeScreen']);
+  });
+
+  test.each([
+    ['refused', { body: { status: '0', message: 'no' } }],
+    ['not JSON', { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } }],
+    ['data not an object', { body: { status: '1', data: 'IN' } }],
+  ])('a %s lookup keeps the stored code and the timer routes', async (_name, answer) => {
+    await new AppSharePreference().setUserCurrentLocation('IN');
+    server.answerOnce(LOOKUP, answer);
+    const app = renderScreen('SplashWidget');
+    await settle();
+    expect(app.currentRoute()).toBe('SplashWidget');
+    await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS - 1));
+    await settle(20);
+    expect(app.currentRoute()).toBe('SplashWidget');
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    await app.waitForRoute('WelcomeScreen');
+    expect(await new AppSharePreference().getUserCurrentLocation()).toBe('IN');
+  });
+
+  test('an unreachable service: the timer routes after five seconds', async () => {
+    server.answerOnce(LOOKUP, { hang: true });
+    const app = renderScreen('SplashWidget');
+    await settle();
+    await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS));
+    await settle();
+    await app.waitForRoute('WelcomeScreen');
+  });
+
+  test('a late answer still stores the code and does not route again', async () => {
+    server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'IN' } } });
+    const app = renderScreen('SplashWidget');
+    await settle();
+    await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS));
+    await settle();
+    await app.waitForRoute('WelcomeScreen');
+    server.release();
+    await settle();
+    expect(await new AppSharePreference().getUserCurrentLocation()).toBe('IN');
+    expect(app.stack()).toEqual(['WelcomeScreen']);
+  });
+
+  test('an accepted answer without a code clears the stored one and routes', async () => {
+    await new AppSharePreference().setUserCurrentLocation('IN');
+    server.answerOnce(LOOKUP, { body: { status: '1', data: {} } });
+    const app = renderScreen('SplashWidget');
+    await settle();
+    await app.waitForRoute('WelcomeScreen');
+    expect(await new AppSharePreference().getUserCurrentLocation()).toBe('');
+  });
+});
+
+describe('push set-up', () => {
+  test('the token is logged alone and stored, even after the splash has gone', async () => {
+    const log = captureConsole();
+    server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
+    const app = renderScreen('SplashWidget');
+    await settle();
+    await app.waitForRoute('WelcomeScreen');
+    expect(pushFake.tokenRequests).toBe(1);
+    await act(async () => pushFake.giveToken('tok-123'));
+    expect(await new AppSharePreference().getUserDeviceToken()).toBe('tok-123');
+    expect(log.lines).toContain('tok-123');
+    log.restore();
+  });
+
+  test('the three handlers log their events', async () => {
+    const log = captureConsole();
+    server.answerOnce(LOOKUP, { hang: true });
+    renderScreen('SplashWidget');
+    await settle();
+    const message = { title: 'Hi', data: { a: 1 } };
+    pushFake.handlers!.onMessage(message);
+    pushFake.handlers!.onResume(message);
+    pushFake.handlers!.onLaunch(message);
+    expect(log.lines).toEqual([
+      'on message {title: Hi, data: {a: 1}}',
+      'on resume {title: Hi, data: {a: 1}}',
+      'on launch {title: Hi, data: {a: 1}}',
+    ]);
+    expect(pushText({})).toBe('{}');
+    log.restore();
+  });
+
+  test('shows the splash texts', async () => {
+    server.answerOnce(LOOKUP, { hang: true });
+    renderScreen('SplashWidget');
+    expect(screen.getByText('Powered by Dialero')).toBeTruthy();
+    await settle();
+  });
+});

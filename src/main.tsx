@@ -1,0 +1,192 @@
+import { useFonts } from 'expo-font';
+import { Image } from 'expo-image';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppSharePreference } from './helper/AppSharePreference';
+import { ScreenState, useScreenState, type Navigator } from './helper/ScreenState';
+import { apiUrl, exchange, isRefusal, type Fields } from './helper/api';
+import { assetSize } from './helper/assetSize';
+import { poppins, poppinsFonts } from './helper/fonts';
+import type { RouteParams, ScreenName } from './navigation/routes';
+import { screens } from './navigation/screens';
+import { toNavigator } from './navigation/toNavigator';
+import { getPushClient, type PushClient } from './platform/push';
+
+const splashBackground = require('../assets/images/splash_bg.png');
+const splashLogo = require('../assets/images/logo_splash.png');
+
+export const SPLASH_FALLBACK_MS = 5000;
+
+/** The start-up screen's state: push set-up, the country lookup and the one-time routing. */
+export class SplashState extends ScreenState {
+  readonly pushClient: PushClient = getPushClient();
+  lookupSent = false;
+  storedCodeAsked = false;
+  timerStarted = false;
+  routed = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(navigator: Navigator) {
+    super(navigator);
+    this.firebaseCloudMessagingListeners();
+  }
+
+  firebaseCloudMessagingListeners(): void {
+    this.pushClient.getToken().then((token) => {
+      if (token) console.log(token);
+      // An absent token clears the stored one; the shell then sends "".
+      void new AppSharePreference().setUserDeviceToken(token ?? undefined);
+    });
+    this.pushClient.registerHandlers({
+      onMessage: (message) => console.log('on message ' + pushText(message)),
+      onResume: (message) => console.log('on resume ' + pushText(message)),
+      onLaunch: (message) => console.log('on launch ' + pushText(message)),
+    });
+  }
+
+  override initState(): void {
+    this.startDecision();
+  }
+
+  /** First build only: the lookup and the stored-code read run side by side. */
+  startDecision(): void {
+    if (!this.lookupSent) {
+      this.lookupSent = true;
+      void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation'));
+    }
+    if (!this.storedCodeAsked) {
+      this.storedCodeAsked = true;
+      void new AppSharePreference().getUserCurrentLocation().then(() => {
+        if (this.timerStarted || this.disposed) return;
+        this.timerStarted = true;
+        this.timer = setTimeout(() => this.route(), SPLASH_FALLBACK_MS);
+      });
+    }
+  }
+
+  async createGetLocationRequest(url: string, body?: Fields): Promise<void> {
+    const answer = await exchange(url, body ?? null);
+    if (answer.kind !== 'answered' || !answer.json || isRefusal(answer.json)) return;
+    const data = answer.json.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    const code = (data as Record<string, unknown>).countryCode;
+    if (code !== undefined && code !== null && typeof code !== 'string') return;
+    // Stored even when the timer has already routed; a missing code clears the stored one.
+    void new AppSharePreference().setUserCurrentLocation(code ?? undefined);
+    this.route();
+  }
+
+  route(): void {
+    if (this.routed) return;
+    this.routed = true;
+    if (this.timer) clearTimeout(this.timer);
+    void new AppSharePreference().getUser().then((user) => {
+      this.nav.replace(user ? 'HomeScreen' : 'WelcomeScreen');
+    });
+  }
+
+  override dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+}
+
+/** A push message as one line, its keys and values in their text form. */
+export function pushText(message: Record<string, unknown>): string {
+  const parts = Object.entries(message).map(([k, v]) => `${k}: ${textOf(v)}`);
+  return `{${parts.join(', ')}}`;
+}
+
+function textOf(value: unknown): string {
+  if (value !== null && typeof value === 'object') {
+    return Array.isArray(value)
+      ? `[${value.map(textOf).join(', ')}]`
+      : pushText(value as Record<string, unknown>);
+  }
+  return String(value);
+}
+
+export function SplashWidget({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  useScreenState(() => new SplashState(toNavigator(navigation)));
+  const { width, height } = useWindowDimensions();
+  const bg = assetSize(splashBackground);
+  const ratio = bg ? bg.height / bg.width : height / width;
+  return (
+    <View style={styles.splash} testID="splash">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={styles.center}>
+          <Image
+            source={splashBackground}
+            style={{ width, height: Math.min(height, width * ratio) }}
+            contentFit="fill"
+          />
+        </View>
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <Image source={splashLogo} style={styles.logo} contentFit="contain" />
+      </View>
+      <View style={styles.poweredBox} pointerEvents="none">
+        <Text style={styles.powered}>Powered by Dialero</Text>
+      </View>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** The one stack that holds every screen. */
+export function AppStack({ initialRouteName = 'SplashWidget' }: { initialRouteName?: ScreenName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SplashWidget" component={SplashWidget} />
+      {Object.entries(screens).map(([name, component]) => (
+        <Stack.Screen key={name} name={name as ScreenName} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export const appTheme = MD2LightTheme;
+
+export function AppProviders({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root view: app-wide settings and the start-up screen as the only first entry. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  return (
+    <AppProviders>
+      <NavigationContainer documentTitle={{ formatter: () => '' }}>
+        <AppStack />
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  splash: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200 },
+  poweredBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 25,
+    alignItems: 'center',
+  },
+  powered: { color: '#FFFFFF', fontSize: 14, ...poppins(400) },
+});

@@ -1,0 +1,18 @@
+/** Every screen of the stack and what it is opened with. */
+export type RouteParams = {
+  SplashWidget: undefined;
+  WelcomeScreen: undefined;
+  HomeScreen: undefined;
+  LoginScreen: undefined;
+};
+
+export type ScreenName = keyof RouteParams;
+
+export type ScreenParams<N extends ScreenName> = RouteParams[N] extends undefined
+  ? []
+  : [RouteParams[N]];
+
+/** What the home shell hands each tab screen: the stack, to push screens over the shell. */
+export type TabScreenProps = {
+  navigator: import('../helper/ScreenState').Navigator;
+};

@@ -1,0 +1,14 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import type { Navigator } from '../helper/ScreenState';
+
+/** Adapts React Navigation's handle to the three moves the states use. */
+export function toNavigator(navigation: NavigationProp<ParamListBase>): Navigator {
+  return {
+    push: (name, ...params) => navigation.dispatch(StackActions.push(name, params[0])),
+    replace: (name, ...params) => navigation.dispatch(StackActions.replace(name, params[0])),
+    pop: () => {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+    },
+  };
+}

@@ -1,0 +1,56 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppStack, appTheme } from '../src/main';
+import type { RouteParams, ScreenName } from '../src/navigation/routes';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders the app's stack starting at one screen, with a handle on the stack's state. */
+export function renderScreen(initialRouteName: ScreenName) {
+  const ref = createNavigationContainerRef<RouteParams>();
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer ref={ref}>
+          <AppStack initialRouteName={initialRouteName} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const stack = () => ref.getRootState()?.routes.map((r) => r.name) ?? [];
+  return {
+    ...utils,
+    ref,
+    /** Route names bottom to top. */
+    stack,
+    currentRoute: () => ref.getCurrentRoute()?.name,
+    waitForRoute: (name: ScreenName) =>
+      waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(name)),
+  };
+}
+
+/** Collects console.log lines (one string per call) for the current test. */
+export function captureConsole(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return { lines, restore: () => spy.mockRestore() };
+}
+
+/** Taps a tab of the home shell's bar (the bar takes touches only once it has been laid out). */
+export function pressTab(key: 'feeds' | 'wallet' | 'consultant' | 'notification' | 'profile') {
+  const unmeasured = screen.root.findAll(
+    (n) => typeof n.type === 'string' && !!n.props.onLayout && n.props.pointerEvents === 'none',
+  );
+  for (const node of unmeasured) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } } });
+  }
+  fireEvent.press(screen.getByTestId(`tab-${key}`));
+}

@@ -1,0 +1,19 @@
+// Put Node's networking back after jest-expo's setup replaced it.
+const node = (globalThis as unknown as { __nodeNetworking: Record<string, unknown> })
+  .__nodeNetworking;
+for (const [name, value] of Object.entries(node)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
+
+// Every platform facility is a fake in tests; each fake exposes helpers to script it.
+jest.mock('../src/platform/push', () => require('./fakes/push'));
+jest.mock('../src/platform/app', () => require('./fakes/app'));
+jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
+
+beforeEach(async () => {
+  require('./fakes/push').pushFake.reset();
+  require('./fakes/launcher').launcherFake.reset();
+  require('./fakes/app').closeApp.mockClear();
+  await require('@react-native-async-storage/async-storage').clear();
+  require('../src/platform/keyValueStore').resetStoreForTests();
+});
