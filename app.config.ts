@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as tsRequire } from 'tsx/cjs/api';
 
-import { parseConfig } from './src/config';
+// Expo's config loader transpiles only this file, so the settings module is loaded through tsx.
+const { parseConfig } = tsRequire('./src/config.ts', __filename) as typeof import('./src/config');
 
 // A bad setting stops the build here, naming the variable, before anything is bundled.
 parseConfig({
