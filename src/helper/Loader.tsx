@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { argb } from './AppGradientButton';
+import { INITIAL_RADIUS } from './loaderCurve';
+import { LoaderMotion, MotionView } from './loaderMotion';
+
+/** One filled circle of the figure, centred in the space given. */
+export function Dot({ size, color }: { size: number; color: number }) {
+  return (
+    <View style={styles.layer}>
+      <View
+        style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: argb(color) }}
+      />
+    </View>
+  );
+}
+
+/** The central dot, then the eight small ones at k·45° for k = 1 to 8, drawn in this order. */
+const SMALL_DOTS = [
+  0xfff44336, 0xffe91e63, 0xff2196f3, 0xff4caf50, 0xff607d8b, 0xff40c4ff, 0xff69f0ae, 0xffeeff41,
+];
+const CENTRE_DOT = 0x73000000;
+
+/** Owns the animation: started with the view, stopped and released when it leaves the screen. */
+export class LoaderState {
+  readonly initialRadius = INITIAL_RADIUS;
+  readonly motion = new LoaderMotion();
+
+  initState(): void {
+    this.motion.start();
+  }
+
+  dispose(): void {
+    this.motion.dispose();
+  }
+}
+
+/** The app's busy indicator: eight coloured dots open into a ring, turn, and close, every 3 s. */
+export function Loader() {
+  const [state] = useState(() => new LoaderState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const { motion } = state;
+  return (
+    <View
+      style={styles.area}
+      testID="loader"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <MotionView style={[styles.box, motion.boxStyle()]}>
+        <Dot size={30} color={CENTRE_DOT} />
+        {SMALL_DOTS.map((color, i) => (
+          <MotionView key={color} style={[styles.layer, motion.dotStyle(i + 1)]}>
+            <Dot size={5} color={color} />
+          </MotionView>
+        ))}
+      </MotionView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 100, height: 100 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
