@@ -6,6 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Test set-up helpers register jest hooks; they are not React hooks.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',

@@ -6,7 +6,6 @@ import { WelcomeScreen } from '../WelcomeScreen';
 import type { ScreenName } from './routes';
 
 /** Every screen of the stack but the start-up one, by route name. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<ScreenName, ComponentType<any>>> = {
   WelcomeScreen,
   HomeScreen,
