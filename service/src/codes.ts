@@ -1,0 +1,151 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db.js';
+import { Refusal } from './envelope.js';
+
+export type CodePurpose = 'signup' | 'reset';
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const MAX_CODE_ATTEMPTS = 5;
+export const MAX_CODE_REQUESTS_PER_HOUR = 5;
+export const RESET_WINDOW_MS = 10 * 60 * 1000;
+
+export interface SmsMessage {
+  to: string;
+  text: string;
+  code: string;
+  sentAt: string;
+}
+
+/**
+ * Where texts to phones go. There is no SMS gateway here: on loopback the messages wait in an
+ * in-memory outbox for the developer; they are never written to disk or to the console.
+ */
+export class SmsOutbox {
+  private readonly messages: SmsMessage[] = [];
+
+  constructor(
+    private readonly keep: boolean,
+    private readonly announce: (to: string) => void,
+  ) {}
+
+  send(to: string, text: string, code: string, nowMs: number): void {
+    if (this.keep) {
+      this.messages.unshift({ to, text, code, sentAt: new Date(nowMs).toISOString() });
+      this.messages.length = Math.min(this.messages.length, 500);
+    }
+    this.announce(to);
+  }
+
+  /** Newest first; `to` with or without "+". */
+  list(to: string | undefined): SmsMessage[] {
+    const wanted = to?.replace(/^\+/, '');
+    return this.messages.filter((m) => wanted === undefined || m.to === wanted);
+  }
+}
+
+/**
+ * One-time codes, kept only as keyed hashes. The key lives in memory, so a restart voids codes
+ * that were pending, which is why they are dropped at start.
+ */
+export class OneTimeCodes {
+  private readonly key = randomBytes(32);
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly outbox: SmsOutbox,
+  ) {
+    db.prepare('DELETE FROM one_time_codes').run();
+    db.prepare('DELETE FROM password_resets').run();
+  }
+
+  private hash(contactNo: string, purpose: CodePurpose, code: string): Buffer {
+    return createHmac('sha256', this.key).update(`${purpose}\n${contactNo}\n${code}`).digest();
+  }
+
+  /** Sends a new code, replacing any earlier one for the same number and purpose. */
+  issue(contactNo: string, purpose: CodePurpose): void {
+    const nowMs = this.now();
+    const recent = this.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM code_requests WHERE contact_no = ? AND purpose = ? AND requested_ms > ?',
+      )
+      .get(contactNo, purpose, nowMs - 60 * 60 * 1000) as { n: number };
+    if (recent.n >= MAX_CODE_REQUESTS_PER_HOUR) {
+      throw new Refusal('Too many codes were requested for this number. Please try again later.');
+    }
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM code_requests WHERE requested_ms <= ?')
+        .run(nowMs - 60 * 60 * 1000);
+      this.db
+        .prepare('INSERT INTO code_requests (contact_no, purpose, requested_ms) VALUES (?, ?, ?)')
+        .run(contactNo, purpose, nowMs);
+      this.db
+        .prepare(
+          `INSERT INTO one_time_codes (contact_no, purpose, code_hash, expires_ms, attempts)
+           VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (contact_no, purpose)
+           DO UPDATE SET code_hash = excluded.code_hash, expires_ms = excluded.expires_ms, attempts = 0`,
+        )
+        .run(
+          contactNo,
+          purpose,
+          this.hash(contactNo, purpose, code).toString('base64'),
+          nowMs + CODE_LIFETIME_MS,
+        );
+    })();
+    this.outbox.send(
+      contactNo,
+      `Your verification code is ${code}. It is valid for 10 minutes. Do not share it with anyone.`,
+      code,
+      nowMs,
+    );
+  }
+
+  /**
+   * Checks a code; every try counts, so after the fifth the code is locked even when right.
+   * `consume` removes it on success (sign-up); a reset keeps it until the password is set.
+   */
+  check(contactNo: string, purpose: CodePurpose, code: string, consume: boolean): void {
+    const right = this.db.transaction((): boolean => {
+      const row = this.db
+        .prepare(
+          'SELECT code_hash, expires_ms, attempts FROM one_time_codes WHERE contact_no = ? AND purpose = ?',
+        )
+        .get(contactNo, purpose) as
+        { code_hash: string; expires_ms: number; attempts: number } | undefined;
+      if (!row || row.expires_ms <= this.now()) {
+        throw new Refusal('The code has expired or was never sent. Please request a new code.');
+      }
+      if (row.attempts >= MAX_CODE_ATTEMPTS) {
+        throw new Refusal('Too many wrong codes. Please request a new code.');
+      }
+      this.db
+        .prepare(
+          'UPDATE one_time_codes SET attempts = attempts + 1 WHERE contact_no = ? AND purpose = ?',
+        )
+        .run(contactNo, purpose);
+      const expected = Buffer.from(row.code_hash, 'base64');
+      const actual = this.hash(contactNo, purpose, code);
+      if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
+        // Throwing here would roll the counted attempt back, so the refusal comes after the commit.
+        return false;
+      }
+      if (consume) {
+        this.db
+          .prepare('DELETE FROM one_time_codes WHERE contact_no = ? AND purpose = ?')
+          .run(contactNo, purpose);
+      }
+      return true;
+    })();
+    if (!right) throw new Refusal('The code is not correct. Please check it and try again.');
+  }
+
+  discard(contactNo: string, purpose: CodePurpose): void {
+    this.db
+      .prepare('DELETE FROM one_time_codes WHERE contact_no = ? AND purpose = ?')
+      .run(contactNo, purpose);
+  }
+}

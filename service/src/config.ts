@@ -1,0 +1,171 @@
+import { existsSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
+import path from 'node:path';
+import { z } from 'zod';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Absent: derived from the real port once listening (http://localhost:PORT). */
+  publicUrl: string | undefined;
+  webDist: string | undefined;
+  countryCode: string;
+  callBridgeNumber: string;
+  consultantCallTime: string;
+  corsOrigins: string[];
+  youtubeApiKey: string;
+  youtubeChannelId: string;
+  /** Development helpers (SMS outbox, test cards, call billing) run only on loopback. */
+  devHelpers: boolean;
+}
+
+export const DEFAULT_CALL_TIME =
+  'Monday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
+  'Tuesday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
+  'Wednesday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
+  'Thursday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
+  'Friday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
+  'Saturday|08:00 AM-11:30 PM,' +
+  'Sunday|08:00 AM-11:30 PM,';
+
+export const DEFAULT_YOUTUBE_API_KEY = 'AIzaSyLocalDevKeyForTheConsultService01';
+export const DEFAULT_YOUTUBE_CHANNEL_ID = 'UCLocalDemoChannel000001';
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const TIME = String.raw`\s*(0[1-9]|1[0-2]):[0-5]\d (AM|PM)\s*`;
+const INTERVAL = new RegExp(`^${TIME}-${TIME}$`);
+
+/** The app reads the weekly timings entry by entry; a malformed entry stops it, so refuse one here. */
+export function callTimeProblem(text: string): string | undefined {
+  if (!text.endsWith(',')) return 'must end with a comma (the last day is lost otherwise)';
+  const entries = text.slice(0, -1).split(',');
+  for (const entry of entries) {
+    const [day, timing, ...rest] = entry.split('|');
+    if (day === undefined || timing === undefined || rest.length > 0) {
+      return `entry "${entry}" is not "Day|timing"`;
+    }
+    if (!DAYS.includes(day)) return `"${day}" is not a weekday name`;
+    if (timing === 'Closed') continue;
+    const intervals = timing.split('#');
+    if (intervals.length > 2 || !intervals.every((i) => INTERVAL.test(i))) {
+      return `"${timing}" is not "Closed" or one or two "hh:mm AM-hh:mm PM" intervals joined by "#"`;
+    }
+  }
+  return undefined;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h === '::1') return true;
+  if (h.startsWith('::ffff:')) return isLoopbackHost(h.slice(7));
+  return isIP(h) === 4 && h.startsWith('127.');
+}
+
+const origin = z.string().refine((s) => {
+  try {
+    const u = new URL(s);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === s;
+  } catch {
+    return false;
+  }
+}, 'must be a list of origins such as http://localhost:8081, separated by commas');
+
+const schema = z.object({
+  PORT: z.coerce
+    .number({ error: 'must be a port number' })
+    .int('must be a port number')
+    .min(0, 'must be between 0 and 65535')
+    .max(65535, 'must be between 0 and 65535')
+    .default(8443),
+  HOST: z
+    .string()
+    .refine((h) => h === 'localhost' || isIP(h.replace(/^\[|\]$/g, '')) !== 0, {
+      message: 'must be an IP address or localhost',
+    })
+    .default('127.0.0.1'),
+  DATA_DIR: z.string().default('.data'),
+  PUBLIC_URL: z
+    .string()
+    .refine((s) => {
+      try {
+        const u = new URL(s);
+        return (u.protocol === 'http:' || u.protocol === 'https:') && !u.search && !u.hash;
+      } catch {
+        return false;
+      }
+    }, 'must be an http(s) address such as http://192.168.1.20:8443')
+    .transform((s) => s.replace(/\/+$/, ''))
+    .optional(),
+  WEB_DIST: z
+    .string()
+    .refine((p) => existsSync(path.join(p, 'index.html')), 'must be a folder holding index.html')
+    .optional(),
+  COUNTRY_CODE: z
+    .string()
+    .regex(/^[A-Z]{2}$/, 'must be a two-letter country code such as US')
+    .default('US'),
+  CALL_BRIDGE_NUMBER: z
+    .string()
+    .regex(/^\d{4,15}$/, 'must be 4 to 15 digits, without "+"')
+    .default('15550100'),
+  CONSULTANT_CALL_TIME: z
+    .string()
+    .superRefine((s, ctx) => {
+      const problem = callTimeProblem(s);
+      if (problem) ctx.addIssue({ code: 'custom', message: problem });
+    })
+    .default(DEFAULT_CALL_TIME),
+  CORS_ORIGINS: z
+    .string()
+    .transform((s) =>
+      s
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    )
+    .pipe(z.array(origin))
+    .default(['http://localhost:8081', 'http://127.0.0.1:8081']),
+  YOUTUBE_API_KEY: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 letters, digits, "-" or "_"')
+    .default(DEFAULT_YOUTUBE_API_KEY),
+  YOUTUBE_CHANNEL_ID: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{24}$/, 'must be 24 letters, digits, "-" or "_"')
+    .default(DEFAULT_YOUTUBE_CHANNEL_ID),
+});
+
+export class ConfigError extends Error {}
+
+/** Reads the settings from an environment; an empty value counts as unset. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const raw: Record<string, string> = {};
+  for (const key of Object.keys(schema.shape)) {
+    const value = env[key];
+    if (value !== undefined && value !== '') raw[key] = value;
+  }
+  const result = schema.safeParse(raw);
+  if (!result.success) {
+    const lines = result.error.issues.map((i) => `${String(i.path[0])}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n  ${lines.join('\n  ')}`);
+  }
+  const s = result.data;
+  if (s.WEB_DIST && !statSync(s.WEB_DIST).isDirectory()) {
+    throw new ConfigError('Invalid settings:\n  WEB_DIST: must be a folder holding index.html');
+  }
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    dataDir: path.resolve(s.DATA_DIR),
+    publicUrl: s.PUBLIC_URL,
+    webDist: s.WEB_DIST ? path.resolve(s.WEB_DIST) : undefined,
+    countryCode: s.COUNTRY_CODE,
+    callBridgeNumber: s.CALL_BRIDGE_NUMBER,
+    consultantCallTime: s.CONSULTANT_CALL_TIME,
+    corsOrigins: s.CORS_ORIGINS,
+    youtubeApiKey: s.YOUTUBE_API_KEY,
+    youtubeChannelId: s.YOUTUBE_CHANNEL_ID,
+    devHelpers: isLoopbackHost(s.HOST),
+  };
+}

@@ -1,0 +1,17 @@
+import type { OneTimeCodes, SmsOutbox } from './codes.js';
+import type { Config } from './config.js';
+import type { Db } from './db.js';
+import type { PaymentProcessor } from './payments.js';
+
+/** What the route modules share. */
+export interface Context {
+  config: Config;
+  db: Db;
+  now: () => number;
+  log: (line: string) => void;
+  codes: OneTimeCodes;
+  outbox: SmsOutbox;
+  processor: PaymentProcessor;
+  /** The address the app reaches the service at, without a trailing "/". */
+  publicUrl: () => string;
+}

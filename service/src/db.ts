@@ -1,0 +1,166 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Each entry moves the schema one version up; never edit one that has shipped, append a new one. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    role TEXT NOT NULL CHECK (role IN ('customer', 'consultant')),
+    user_id TEXT UNIQUE,
+    name TEXT NOT NULL,
+    contact_no TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    profile_pic TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    fcm_token TEXT NOT NULL DEFAULT '',
+    is_ios TEXT NOT NULL DEFAULT '',
+    c_code TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '',
+    longitude TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+    created_ms INTEGER NOT NULL
+  );
+
+  CREATE TABLE consultant_profiles (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+    cc_fdail TEXT NOT NULL,
+    per_min_val INTEGER NOT NULL CHECK (per_min_val >= 0),
+    avgrating INTEGER NOT NULL,
+    about TEXT NOT NULL,
+    professions TEXT NOT NULL,
+    force_close INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE one_time_codes (
+    contact_no TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'reset')),
+    code_hash TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (contact_no, purpose)
+  );
+
+  CREATE TABLE code_requests (
+    contact_no TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    requested_ms INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_by_number ON code_requests (contact_no, purpose, requested_ms);
+
+  CREATE TABLE password_resets (
+    contact_no TEXT PRIMARY KEY,
+    expires_ms INTEGER NOT NULL
+  );
+
+  CREATE TABLE calls (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES accounts (id),
+    consultant_id INTEGER NOT NULL REFERENCES accounts (id),
+    rate_cents INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('open', 'ended')),
+    started_ms INTEGER NOT NULL,
+    ended_ms INTEGER,
+    minutes INTEGER,
+    billed_cents INTEGER
+  );
+  CREATE INDEX calls_by_customer ON calls (customer_id, status);
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    kind TEXT NOT NULL CHECK (kind IN ('addmoney', 'withdraw')),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    created_ms INTEGER NOT NULL,
+    reference TEXT NOT NULL DEFAULT '',
+    call_id INTEGER REFERENCES calls (id)
+  );
+  CREATE INDEX transactions_by_account ON transactions (account_id, kind, created_ms);
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    subject TEXT NOT NULL,
+    feedback TEXT NOT NULL,
+    appversion TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  `,
+];
+
+export const CONSULTANT_ID = 1234;
+
+const CONSULTANT = {
+  userId: 'cons_1234',
+  name: 'Dr. Maya Collins',
+  contactNo: '15550142',
+  address: 'Portland, Oregon',
+  ccFdail: '15550142',
+  perMinVal: 2,
+  avgrating: 5,
+  about:
+    'Maya has spent fifteen years helping people through career changes, family decisions and ' +
+    'the stress of busy lives. She listens first, asks the questions that matter and helps you ' +
+    'leave every call with a clear next step. Calls are private and billed by the minute.',
+  professions: ['Life Coach', 'Career Counsellor', 'Family Therapist'],
+};
+
+export function openDatabase(dataDir: string, now: () => number): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'consultation.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  seed(db, now());
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database is from a newer version of the service (schema ${current}); this one knows up to ${MIGRATIONS.length}.`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+function seed(db: Db, nowMs: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT OR IGNORE INTO accounts (id, role, user_id, name, contact_no, address, created_ms)
+       VALUES (?, 'consultant', ?, ?, ?, ?, ?)`,
+    ).run(
+      CONSULTANT_ID,
+      CONSULTANT.userId,
+      CONSULTANT.name,
+      CONSULTANT.contactNo,
+      CONSULTANT.address,
+      nowMs,
+    );
+    db.prepare(
+      `INSERT OR IGNORE INTO consultant_profiles
+         (account_id, cc_fdail, per_min_val, avgrating, about, professions, force_close)
+       VALUES (?, ?, ?, ?, ?, ?, 0)`,
+    ).run(
+      CONSULTANT_ID,
+      CONSULTANT.ccFdail,
+      CONSULTANT.perMinVal,
+      CONSULTANT.avgrating,
+      CONSULTANT.about,
+      JSON.stringify(CONSULTANT.professions),
+    );
+  })();
+}

@@ -1,0 +1,52 @@
+import type { AddressInfo } from 'node:net';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { buildServer } from './server.js';
+
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (err instanceof ConfigError) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
+
+const app = await buildServer(config);
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  const code = (err as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${config.port} is in use on ${config.host}. Stop the other program or set PORT.`
+      : `The service could not start: ${(err as Error).message}`,
+  );
+  await app.close();
+  process.exit(1);
+}
+
+const { port } = app.server.address() as AddressInfo;
+const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+const publicUrl = config.publicUrl ?? `http://localhost:${port}`;
+console.log(`Consultation service listening on http://${host}:${port}`);
+if (config.webDist) console.log(`Web app: ${publicUrl}/`);
+console.log(`Data: ${config.dataDir}`);
+if (config.devHelpers) {
+  console.log(`SMS outbox: ${publicUrl}/dev/sms?to=NUMBER (codes arrive there, not by SMS)`);
+} else {
+  console.log('Not on loopback: the SMS outbox, test cards and call billing helpers are off.');
+}
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import { customerByContact, userRecord } from '../accounts.js';
+import { RESET_WINDOW_MS } from '../codes.js';
+import type { Context } from '../context.js';
+import { CONSULTANT_ID } from '../db.js';
+import { hasField, readFields, Refusal } from '../envelope.js';
+import { hashPassword, verifyPassword } from '../passwords.js';
+
+const DIALLING_CODE = /^\d{1,3}$/;
+const LOCAL_NUMBER = /^\d{6,12}$/;
+const PASSWORD = { max: 200 } as const;
+
+function checkNumber(diallingCode: string, number: string): string {
+  if (!DIALLING_CODE.test(diallingCode)) throw new Refusal('Please choose a valid country code.');
+  if (!LOCAL_NUMBER.test(number)) {
+    throw new Refusal('Please enter a valid phone number, digits only.');
+  }
+  return diallingCode + number;
+}
+
+function checkNewPassword(password: string): void {
+  if (password === '') throw new Refusal('Please enter your new password.');
+}
+
+const alreadyRegistered = 'This phone number is already registered. Please log in.';
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/QZ7API/userlogin', async (req) => {
+    const f = readFields(req.body, { contact_no: true, password: PASSWORD });
+    const row = customerByContact(ctx, f.contact_no);
+    const ok = await verifyPassword(f.password, row?.password_hash ?? null);
+    if (!row || !ok) throw new Refusal('The phone number or the password is not correct.');
+    return { status: '1', message: 'You are logged in.', data: userRecord(ctx, row) };
+  });
+
+  app.post('/QZ7API/Usgetotpcode', async (req) => {
+    const f = readFields(req.body, {
+      fcmToken: { optional: true, max: 4096 },
+      country_code: true,
+      latitude: { optional: true },
+      longitude: { optional: true },
+      city: { optional: true },
+      state: { optional: true },
+      mobile: true,
+    });
+    const contactNo = checkNumber(f.country_code, f.mobile);
+    if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
+    ctx.codes.issue(contactNo, 'signup');
+    return { status: '1', message: `A code is sent to +${contactNo}.` };
+  });
+
+  app.post('/QZ7API/signup', async (req) => {
+    const f = readFields(req.body, {
+      fullName: { max: 100 },
+      consultant_id: true,
+      contact_no: true,
+      code: { max: 10 },
+      is_ios: { optional: true, max: 10 },
+      password: PASSWORD,
+      fcmToken: { optional: true, max: 4096 },
+      c_code: true,
+      latitude: { optional: true },
+      longitude: { optional: true },
+      city: { optional: true },
+      state: { optional: true },
+    });
+    if (f.fullName === '') throw new Refusal('Please enter your full name.');
+    if (f.password === '') throw new Refusal('Please enter your password.');
+    if (f.consultant_id !== String(CONSULTANT_ID)) throw new Refusal('Unknown consultant.');
+    const contactNo = checkNumber(f.c_code, f.contact_no);
+    if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
+    ctx.codes.check(contactNo, 'signup', f.code, true);
+    const passwordHash = await hashPassword(f.password);
+    try {
+      ctx.db.transaction(() => {
+        const { lastInsertRowid } = ctx.db
+          .prepare(
+            `INSERT INTO accounts (role, name, contact_no, password_hash, fcm_token, is_ios, c_code,
+               latitude, longitude, city, state, created_ms)
+             VALUES ('customer', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            f.fullName,
+            contactNo,
+            passwordHash,
+            f.fcmToken,
+            f.is_ios,
+            f.c_code,
+            f.latitude,
+            f.longitude,
+            f.city,
+            f.state,
+            ctx.now(),
+          );
+        ctx.db
+          .prepare('UPDATE accounts SET user_id = ? WHERE id = ?')
+          .run(`cust_${lastInsertRowid}`, lastInsertRowid);
+      })();
+    } catch (err) {
+      // Two sign-ups for one number raced past the check above.
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new Refusal(alreadyRegistered);
+      }
+      throw err;
+    }
+    return { status: '1', message: 'Your account is created. Please log in.' };
+  });
+
+  app.post('/QZ7API/forgotpassword', async (req) => {
+    const f = readFields(req.body, { contact_no: true });
+    if (!customerByContact(ctx, f.contact_no)) {
+      throw new Refusal('This phone number is not registered.');
+    }
+    ctx.codes.issue(f.contact_no, 'reset');
+    return { status: '1', message: `A code is sent to +${f.contact_no}.` };
+  });
+
+  app.post('/QZ7API/forgot_otp_verify', async (req) => {
+    const f = readFields(req.body, { contact_no: true, code: { max: 10 } });
+    if (!customerByContact(ctx, f.contact_no)) {
+      throw new Refusal('This phone number is not registered.');
+    }
+    ctx.codes.check(f.contact_no, 'reset', f.code, false);
+    // The reset request carries no proof of this check, so the service remembers it for a while.
+    ctx.db
+      .prepare(
+        `INSERT INTO password_resets (contact_no, expires_ms) VALUES (?, ?)
+         ON CONFLICT (contact_no) DO UPDATE SET expires_ms = excluded.expires_ms`,
+      )
+      .run(f.contact_no, ctx.now() + RESET_WINDOW_MS);
+    return { status: '1', message: 'Your phone number is verified. Please set a new password.' };
+  });
+
+  app.post('/QZ7API/edit_cons_user_profile', async (req) => {
+    if (hasField(req.body, 'newpassword')) {
+      const f = readFields(req.body, { contact_no: true, newpassword: PASSWORD });
+      checkNewPassword(f.newpassword);
+      const opened = ctx.db.transaction((): boolean => {
+        const row = ctx.db
+          .prepare('SELECT expires_ms FROM password_resets WHERE contact_no = ?')
+          .get(f.contact_no) as { expires_ms: number } | undefined;
+        ctx.db.prepare('DELETE FROM password_resets WHERE contact_no = ?').run(f.contact_no);
+        if (!row || row.expires_ms <= ctx.now()) return false;
+        ctx.codes.discard(f.contact_no, 'reset');
+        return true;
+      })();
+      if (!opened || !customerByContact(ctx, f.contact_no)) {
+        throw new Refusal(
+          'Please verify your phone number with a new code before setting a password.',
+        );
+      }
+      const passwordHash = await hashPassword(f.newpassword);
+      ctx.db
+        .prepare("UPDATE accounts SET password_hash = ? WHERE contact_no = ? AND role = 'customer'")
+        .run(passwordHash, f.contact_no);
+      return { status: '1', message: 'Your password is updated.' };
+    }
+
+    const f = readFields(req.body, {
+      name: { max: 100 },
+      email: { max: 200 },
+      location: { max: 200 },
+      contact_no: true,
+    });
+    if (f.name === '') throw new Refusal('Please enter your full name.');
+    const { changes } = ctx.db
+      .prepare(
+        "UPDATE accounts SET name = ?, email = ?, address = ? WHERE contact_no = ? AND role = 'customer'",
+      )
+      .run(f.name, f.email, f.location, f.contact_no);
+    if (changes === 0) throw new Refusal('No account has this phone number.');
+    return { status: '1', message: 'Your profile is updated.' };
+  });
+
+  app.post('/QZ7API/change_password', async (req) => {
+    const f = readFields(req.body, {
+      contact_no: true,
+      oldpassword: PASSWORD,
+      newpassword: PASSWORD,
+    });
+    checkNewPassword(f.newpassword);
+    const row = customerByContact(ctx, f.contact_no);
+    const ok = await verifyPassword(f.oldpassword, row?.password_hash ?? null);
+    if (!row || !ok) throw new Refusal('The current password is not correct.');
+    const passwordHash = await hashPassword(f.newpassword);
+    ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
+    return { status: '1', message: 'Your password is changed.' };
+  });
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { absoluteUrl, accountById, accountByUserId, type AccountRow } from '../accounts.js';
+import type { Context } from '../context.js';
+import { hasField, parseAccountId, readFields, Refusal } from '../envelope.js';
+
+interface ProfileRow {
+  cc_fdail: string;
+  per_min_val: number;
+  avgrating: number;
+  about: string;
+  professions: string;
+  force_close: number;
+}
+
+export function consultantProfile(ctx: Context, accountId: number): ProfileRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT cc_fdail, per_min_val, avgrating, about, professions, force_close
+       FROM consultant_profiles WHERE account_id = ?`,
+    )
+    .get(accountId) as ProfileRow | undefined;
+}
+
+function consultantRecord(ctx: Context, account: AccountRow, profile: ProfileRow) {
+  const professions = JSON.parse(profile.professions) as string[];
+  return {
+    uid: account.id,
+    userName: account.name,
+    profileImageUrl: absoluteUrl(ctx, account.profile_pic || '/static/images/consultant.png'),
+    cc_fdail: profile.cc_fdail,
+    call_time: ctx.config.consultantCallTime,
+    contact_no: account.contact_no,
+    user_id: account.user_id ?? '',
+    address: account.address,
+    per_min_val: profile.per_min_val,
+    avgrating: profile.avgrating,
+    about: profile.about,
+    force_close: profile.force_close,
+    listOfProfession: professions.map((name) => ({ grand_parent_name: name })),
+  };
+}
+
+export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/QZ7API/Usgetcurrentlocation', async () => ({
+    status: '1',
+    message: 'Country found.',
+    data: { countryCode: ctx.config.countryCode },
+  }));
+
+  app.post('/QZ7API/Usgetuserdashboard', async (req) => {
+    const f = readFields(req.body, { uid: true, fcmToken: { optional: true, max: 4096 } });
+    const account = accountById(ctx, parseAccountId(f.uid));
+    if (!account) throw new Refusal('No account has this id.');
+    const answer: Record<string, unknown> = { status: '1', message: 'Dashboard.' };
+    if (hasField(req.body, 'fcmToken')) {
+      ctx.db.prepare('UPDATE accounts SET fcm_token = ? WHERE id = ?').run(f.fcmToken, account.id);
+      answer.message = 'Your device is registered for notifications.';
+    }
+    const profile = account.role === 'consultant' && consultantProfile(ctx, account.id);
+    if (profile) answer.userData = consultantRecord(ctx, account, profile);
+    return answer;
+  });
+
+  app.post('/QZ7API/Usqz7callingapi', async (req) => {
+    const f = readFields(req.body, {
+      profile_username: true,
+      f_dail: { optional: true },
+      called_username: true,
+    });
+    const customer = accountByUserId(ctx, f.profile_username);
+    if (!customer || customer.role !== 'customer') {
+      throw new Refusal('Your account was not found. Please log in again.');
+    }
+    const consultant = accountByUserId(ctx, f.called_username);
+    const profile = consultant?.role === 'consultant' && consultantProfile(ctx, consultant.id);
+    if (!consultant || !profile) throw new Refusal('This consultant was not found.');
+    if (profile.force_close === 1) throw new Refusal('Consultant is offline');
+    const rateCents = profile.per_min_val * 100;
+    const callId = ctx.db.transaction((): number => {
+      const { balance_cents } = ctx.db
+        .prepare('SELECT balance_cents FROM accounts WHERE id = ?')
+        .get(customer.id) as { balance_cents: number };
+      if (balance_cents < rateCents) {
+        throw new Refusal(
+          'Your wallet balance is too low for a call. Please add money to your wallet.',
+        );
+      }
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO calls (customer_id, consultant_id, rate_cents, status, started_ms)
+           VALUES (?, ?, ?, 'open', ?)`,
+        )
+        .run(customer.id, consultant.id, rateCents, ctx.now());
+      return Number(lastInsertRowid);
+    })();
+    return {
+      status: '1',
+      message: 'Your call is being connected.',
+      data: { phone_number: ctx.config.callBridgeNumber, call_id: callId },
+    };
+  });
+}

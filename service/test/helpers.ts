@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../src/config.js';
+import type { PaymentProcessor } from '../src/payments.js';
+import { buildServer } from '../src/server.js';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** Parsed JSON, undefined when the body is not JSON; tests check its members one by one. */
+  json: any;
+}
+
+export interface StartOptions {
+  dataDir?: string;
+  env?: Record<string, string>;
+  processor?: PaymentProcessor;
+  /** Listen here whatever HOST says, so a non-loopback configuration can be tried safely. */
+  listenHost?: string;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** Every line the service logged. */
+  logs: string[];
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  post(
+    urlPath: string,
+    body?: Record<string, string> | FormData | string,
+    contentType?: string,
+  ): Promise<Answer>;
+  get(urlPath: string, headers?: Record<string, string>): Promise<Answer>;
+  close(): Promise<void>;
+  /** Closes and starts again on the same data. */
+  restart(): Promise<TestServer>;
+}
+
+const cleanups: (() => void)[] = [];
+process.on('exit', () => cleanups.forEach((c) => c()));
+
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'consult-test-'));
+  if (!options.dataDir) cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, ...options.env });
+  let offset = 0;
+  const logs: string[] = [];
+  const app: FastifyInstance = await buildServer(config, {
+    now: () => Date.now() + offset,
+    log: (line) => logs.push(line),
+    processor: options.processor,
+  });
+  await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const read = async (res: Response): Promise<Answer> => {
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+
+  const server: TestServer = {
+    url,
+    dataDir,
+    logs,
+    advance: (ms) => {
+      offset += ms;
+    },
+    async post(urlPath, body, contentType) {
+      const init: RequestInit = { method: 'POST' };
+      if (body instanceof FormData) init.body = body;
+      else if (typeof body === 'string') {
+        init.body = body;
+        init.headers = { 'content-type': contentType ?? 'application/x-www-form-urlencoded' };
+      } else if (body) {
+        init.body = new URLSearchParams(body).toString();
+        init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+      }
+      return read(await fetch(url + urlPath, init));
+    },
+    async get(urlPath, headers) {
+      return read(await fetch(url + urlPath, { headers }));
+    },
+    close: () => app.close(),
+    async restart() {
+      await app.close();
+      return startServer({ ...options, dataDir });
+    },
+  };
+  return server;
+}
+
+/** Asserts a refusal: the text "0" and a message, never a server error. */
+export function assertRefused(answer: Answer, message?: RegExp): void {
+  assert.ok(answer.status < 500, `HTTP ${answer.status}: ${answer.text}`);
+  assert.equal(answer.json?.status, '0', answer.text);
+  assert.equal(typeof answer.json.message, 'string');
+  if (message) assert.match(answer.json.message, message);
+}
+
+export function assertAccepted(answer: Answer): void {
+  assert.equal(answer.status, 200, answer.text);
+  assert.notEqual(answer.json?.status, '0', answer.text);
+}
+
+/** Reads the newest code sent to a number, the way a person reads their phone. */
+export async function latestCode(server: TestServer, contactNo: string): Promise<string> {
+  const sms = await server.get(`/dev/sms?to=${contactNo}`);
+  const code = sms.json[0]?.code;
+  assert.match(code, /^\d{4}$/);
+  return code;
+}
+
+export interface Customer {
+  contactNo: string;
+  password: string;
+  /** The login record. */
+  record: Record<string, string>;
+}
+
+let nextNumber = 5550000000;
+
+export function freshNumber(): string {
+  nextNumber += 1;
+  return String(nextNumber);
+}
+
+export async function signUp(
+  server: TestServer,
+  fields: { mobile?: string; password?: string; fullName?: string } = {},
+): Promise<Customer> {
+  const mobile = fields.mobile ?? freshNumber();
+  const password = fields.password ?? 'secret pass 1';
+  assertAccepted(
+    await server.post('/QZ7API/Usgetotpcode', {
+      fcmToken: '',
+      country_code: '1',
+      latitude: '',
+      longitude: '',
+      city: '',
+      state: '',
+      mobile,
+    }),
+  );
+  const code = await latestCode(server, `1${mobile}`);
+  assertAccepted(
+    await server.post(
+      '/QZ7API/signup',
+      signupFields({ mobile, code, password, fullName: fields.fullName }),
+    ),
+  );
+  const login = await server.post('/QZ7API/userlogin', { contact_no: `1${mobile}`, password });
+  assertAccepted(login);
+  return { contactNo: `1${mobile}`, password, record: login.json.data };
+}
+
+export function signupFields(f: {
+  mobile: string;
+  code: string;
+  password?: string;
+  fullName?: string;
+}): Record<string, string> {
+  return {
+    fullName: f.fullName ?? 'Test Customer',
+    consultant_id: '1234',
+    contact_no: f.mobile,
+    code: f.code,
+    is_ios: '1',
+    password: f.password ?? 'secret pass 1',
+    fcmToken: '',
+    c_code: '1',
+    latitude: '',
+    longitude: '',
+    city: '',
+    state: '',
+  };
+}
+
+export async function charge(
+  server: TestServer,
+  customer: Customer,
+  amount: string,
+  source = 'tok_test_visa',
+): Promise<Answer> {
+  return server.post('/QZ7API/stripe_charges', {
+    amount,
+    currency: 'usd',
+    source,
+    description: '',
+    contact_no: customer.contactNo,
+    uid: customer.record.id!,
+  });
+}

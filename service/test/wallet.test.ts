@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  assertAccepted,
+  assertRefused,
+  charge,
+  signUp,
+  startServer,
+  type Customer,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+const balance = async (c: Customer) => {
+  const answer = await server.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.user_id! });
+  assertAccepted(answer);
+  assert.equal(typeof answer.json.updatedBalance, 'string');
+  return answer.json.updatedBalance as string;
+};
+
+const history = async (c: Customer) => {
+  const answer = await server.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+  assertAccepted(answer);
+  return answer.json as {
+    addmoney: { transactionId: number; transactionAmt: string; transactionDate: string }[];
+    withdraw: { transactionId: number; transactionAmt: string; transactionDate: string }[];
+  };
+};
+
+const call = (c: Customer, called_username = 'cons_1234') =>
+  server.post('/QZ7API/Usqz7callingapi', {
+    profile_username: c.record.user_id!,
+    f_dail: '15550142',
+    called_username,
+  });
+
+const endCall = (fields: Record<string, string>) => server.post('/dev/calls/end', fields);
+
+const cents = (amount: string) => Math.round(Number(amount) * 100);
+
+describe('wallet', () => {
+  test('a new customer has 0.00 and an empty history', async () => {
+    const c = await signUp(server);
+    assert.equal(await balance(c), '0.00');
+    assert.deepEqual(await history(c), {
+      status: '1',
+      message: 'Transaction history.',
+      addmoney: [],
+      withdraw: [],
+    });
+  });
+
+  test('balance goes by user_id and history by id; the other id is refused', async () => {
+    const c = await signUp(server);
+    assertRefused(await server.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.id! }));
+    assertRefused(await server.post('/QZ7API/Ustrantionhistroy', { uid: c.record.user_id! }));
+  });
+
+  test('a charge answers the number 200 and the new balance as text, and lands in the history', async () => {
+    const c = await signUp(server);
+    const first = await charge(server, c, '10');
+    assert.equal(first.json.status, 200);
+    assert.equal(first.json.response.data, '10.00');
+    const second = await charge(server, c, '2.5');
+    assert.equal(second.json.response.data, '12.50');
+    assert.equal(await balance(c), '12.50');
+
+    const { addmoney, withdraw } = await history(c);
+    assert.deepEqual(withdraw, []);
+    assert.deepEqual(
+      addmoney.map((t) => t.transactionAmt),
+      ['2.50', '10.00'],
+    );
+    for (const t of addmoney) {
+      assert.ok(Number.isInteger(t.transactionId));
+      assert.match(t.transactionDate, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    }
+  });
+
+  const refusedCharges: [string, Partial<Record<string, string>>, RegExp][] = [
+    ['zero', { amount: '0' }, /more than \$0/],
+    ['negative', { amount: '-5' }, /amount in dollars/],
+    ['not a number', { amount: 'abc' }, /amount in dollars/],
+    ['three decimals', { amount: '1.234' }, /amount in dollars/],
+    ['exponent', { amount: '1e3' }, /amount in dollars/],
+    ['above the limit', { amount: '1000.01' }, /at most \$1000\.00/],
+    ['another currency', { currency: 'eur' }, /US dollars/],
+    ['a declined card', { source: 'tok_test_declined' }, /declined/],
+    ['a source that is not a test card', { source: 'tok_visa' }, /test card/],
+    ['an empty source', { source: '' }, /could not be read/],
+    ['an unknown account', { uid: '999999' }, /No account/],
+    ['the consultant account', { uid: '1234' }, /No account/],
+    ['a number of another account', { contact_no: '15550142' }, /does not belong/],
+  ];
+
+  test('charges with bad input are refused with "0" and move no money', async () => {
+    const c = await signUp(server);
+    for (const [name, change, message] of refusedCharges) {
+      const answer = await server.post('/QZ7API/stripe_charges', {
+        amount: '5',
+        currency: 'usd',
+        source: 'tok_test_visa',
+        description: '',
+        contact_no: c.contactNo,
+        uid: c.record.id!,
+        ...change,
+      } as Record<string, string>);
+      assert.equal(answer.json?.status, '0', `${name}: ${answer.text}`);
+      assert.match(answer.json.message, message, name);
+    }
+    assert.equal(await balance(c), '0.00');
+    assert.deepEqual((await history(c)).addmoney, []);
+  });
+
+  test('the largest allowed amount is accepted', async () => {
+    const c = await signUp(server);
+    assert.equal((await charge(server, c, '1000.00')).json.response.data, '1000.00');
+  });
+});
+
+describe('calls', () => {
+  test('a call needs a known customer and a minute of balance', async () => {
+    const c = await signUp(server);
+    assertRefused(
+      await server.post('/QZ7API/Usqz7callingapi', {
+        profile_username: 'nobody',
+        f_dail: '15550142',
+        called_username: 'cons_1234',
+      }),
+      /account was not found/,
+    );
+    assertRefused(await call(c, 'cust_1'), /consultant was not found/);
+    // The consultant charges $2 a minute.
+    await charge(server, c, '1.99');
+    assertRefused(await call(c), /balance is too low/);
+    await charge(server, c, '0.01');
+    const ok = await call(c);
+    assert.equal(ok.json.status, '1');
+    assert.equal(ok.json.data.phone_number, '15550100');
+  });
+
+  test('ending a call bills its minutes as a withdrawal, never below zero', async () => {
+    const c = await signUp(server);
+    await charge(server, c, '7');
+    const first = await call(c);
+    const ended = await endCall({ call_id: String(first.json.data.call_id), minutes: '2' });
+    assertAccepted(ended);
+    assert.equal(ended.json.data.billed, '4.00');
+    assert.equal(await balance(c), '3.00');
+    assertRefused(
+      await endCall({ call_id: String(first.json.data.call_id), minutes: '1' }),
+      /already ended/,
+    );
+
+    await call(c);
+    const long = await endCall({ user_id: c.record.user_id!, minutes: '10' });
+    assert.equal(long.json.data.billed, '3.00');
+    assert.equal(await balance(c), '0.00');
+    assert.deepEqual(
+      (await history(c)).withdraw.map((t) => t.transactionAmt),
+      ['3.00', '4.00'],
+    );
+  });
+
+  test('ending a call needs a call and a sensible number of minutes', async () => {
+    const c = await signUp(server);
+    const cases: Record<string, string>[] = [
+      { minutes: '1' },
+      { user_id: c.record.user_id!, minutes: '1' },
+      { call_id: '999999', minutes: '1' },
+      { call_id: 'abc', minutes: '1' },
+      { user_id: c.record.user_id!, minutes: '0' },
+      { user_id: c.record.user_id!, minutes: '1.5' },
+    ];
+    for (const fields of cases) {
+      assertRefused(await endCall(fields));
+    }
+  });
+});
+
+test('100 concurrent charges and calls leave the balance equal to the sum of the history', async () => {
+  const c = await signUp(server);
+  await charge(server, c, '20');
+  const work: Promise<unknown>[] = [];
+  for (let i = 0; i < 100; i++) {
+    if (i % 2 === 0) work.push(charge(server, c, `${1 + (i % 7)}.25`));
+    else {
+      work.push(
+        call(c).then((answer) =>
+          answer.json.status === '1'
+            ? endCall({ call_id: String(answer.json.data.call_id), minutes: String(1 + (i % 3)) })
+            : answer,
+        ),
+      );
+    }
+  }
+  const answers = await Promise.all(work);
+  assert.ok(answers.every((a) => (a as { status: number }).status < 500));
+
+  const { addmoney, withdraw } = await history(c);
+  const sum = (list: { transactionAmt: string }[]) =>
+    list.reduce((total, t) => total + cents(t.transactionAmt), 0);
+  assert.equal(addmoney.length, 51);
+  assert.ok(withdraw.length > 0);
+  const expected = sum(addmoney) - sum(withdraw);
+  assert.ok(expected >= 0);
+  assert.equal(cents(await balance(c)), expected);
+  assert.equal(
+    new Set([...addmoney, ...withdraw].map((t) => t.transactionId)).size,
+    addmoney.length + withdraw.length,
+  );
+});
