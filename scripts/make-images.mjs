@@ -313,10 +313,11 @@ const number = (text, colour, width = 2.2) =>
 // ---------------------------------------------------------------------------------------------
 // Welcome / start-up
 
+// 9:19.5, the shape of today's phones, so the picture reaches the bottom where the white text sits.
 appImage(
   'splash_bg',
   360,
-  640,
+  780,
   `<defs>${linear(
     'bg',
     [
@@ -349,7 +350,8 @@ appImage(
     0,
     1,
   )}</defs>` +
-    `<rect width="360" height="640" fill="url(#bg)"/>` +
+    `<rect width="360" height="780" fill="url(#bg)"/>` +
+    `<g transform="translate(0 70)">` +
     `<circle cx="350" cy="120" r="190" fill="url(#cyan)"/>` +
     `<circle cx="-10" cy="470" r="210" fill="url(#cyan)"/>` +
     `<circle cx="180" cy="320" r="170" fill="url(#soft)"/>` +
@@ -357,10 +359,12 @@ appImage(
     `<circle cx="180" cy="320" r="168" fill="none" stroke="#FFFFFF" stroke-opacity="0.06" stroke-width="2"/>` +
     `<circle cx="62" cy="150" r="34" fill="#FFFFFF" fill-opacity="0.06"/>` +
     `<circle cx="300" cy="470" r="22" fill="#FFFFFF" fill-opacity="0.07"/>` +
+    `</g><g transform="translate(0 140)">` +
     `<path d="M0 540 C80 500 170 585 250 548 C300 525 330 520 360 530 V640 H0 Z" fill="${DEEP}" fill-opacity="0.45"/>` +
     `<path d="M0 585 C90 560 180 620 270 590 C310 577 340 575 360 580 V640 H0 Z" fill="${DEEP}" fill-opacity="0.5"/>` +
+    `</g>` +
     `<rect width="360" height="140" fill="url(#shadeTop)"/>` +
-    `<rect y="460" width="360" height="180" fill="url(#shadeBottom)"/>`,
+    `<rect y="600" width="360" height="180" fill="url(#shadeBottom)"/>`,
 );
 
 appImage('logo_splash', 200, 200, logoMark('#FFFFFF'));
