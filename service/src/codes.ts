@@ -6,7 +6,7 @@ export type CodePurpose = 'signup' | 'reset';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
-export const MAX_CODE_REQUESTS_PER_HOUR = 5;
+export const MAX_CODE_REQUESTS_PER_HOUR = 10;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 export interface SmsMessage {

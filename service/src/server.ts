@@ -34,6 +34,7 @@ const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
 const BODY_LIMIT = 100 * 1024;
 /** Paths the web app's index page must never stand in for. */
 const SERVICE_PREFIXES = ['/QZ7API', '/dev/', '/static/', '/uploads/', '/youtube/'];
+const LOGGED_PREFIXES = ['/QZ7API', '/dev/', '/youtube/'];
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
@@ -84,10 +85,11 @@ export async function buildServer(
   };
   app.addHook('onClose', async () => db.close());
 
+  // One line per API call; the web app's and pictures' files would drown them.
   app.addHook('onResponse', async (req, reply) => {
-    log(
-      `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+    const urlPath = req.url.split('?')[0] ?? '';
+    if (!LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) return;
+    log(`${req.method} ${urlPath} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
   // An empty JSON body (a lookup sent with no fields) is an empty form, not an error.

@@ -144,7 +144,15 @@ describe('sign-up and login', () => {
     );
   });
 
-  test('a code expires after ten minutes, and a used code cannot sign up again', async () => {
+  test('a number gets at most ten codes an hour', async () => {
+    const mobile = freshNumber();
+    for (let i = 0; i < 10; i++) assertAccepted(await requestCode(mobile));
+    assertRefused(await requestCode(mobile), /Too many codes/);
+    server.advance(60 * 60 * 1000 + 1);
+    assertAccepted(await requestCode(mobile));
+  });
+
+  test('a code expires after ten minutes', async () => {
     const mobile = freshNumber();
     await requestCode(mobile);
     const code = await latestCode(server, `1${mobile}`);
