@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConsultantProfileScreen } from './ConsultantProfileScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { PlainTabPage } from './helper/PlainTabPage';
@@ -33,9 +34,6 @@ function FeedsTab() {
 function WalletTab() {
   return <PlainTabPage title="Wallet" />;
 }
-function ConsultantTab() {
-  return <PlainTabPage title="Consultant" />;
-}
 function ProfileTab() {
   return <PlainTabPage title="Profile" />;
 }
@@ -56,7 +54,13 @@ function makeTabs(): readonly Tab[] {
       unselected: require('../assets/images/ic_wallat_off.png'),
       screen: WalletTab,
     },
-    { key: 'consultant', title: '', selected: null, unselected: null, screen: ConsultantTab },
+    {
+      key: 'consultant',
+      title: '',
+      selected: null,
+      unselected: null,
+      screen: ConsultantProfileScreen,
+    },
     {
       key: 'notification',
       title: 'Notification',

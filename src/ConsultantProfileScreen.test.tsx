@@ -1,0 +1,346 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import { AppSharePreference } from './helper/AppSharePreference';
+import { LOGIN_MESSAGE } from './helper/LoginMessage';
+import { UNREADABLE_ANSWER_MESSAGE, setRequestTimeoutForTests } from './helper/api';
+import { config } from './config';
+import { UserModel } from './models/UserModel';
+import { captureConsole, renderScreen } from '../test/render';
+import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { launcherFake } from '../test/fakes/launcher';
+
+const server = useScriptedServer();
+const DASHBOARD = '/QZ7API/Usgetuserdashboard';
+const CALL = '/QZ7API/Usqz7callingapi';
+
+// 5 January 2026 is a Monday. Only Date is faked, and it runs on from the moment set, so sockets
+// and the toolkit's timers behave as usual.
+const MONDAY_NOON = new Date(2026, 0, 5, 12, 0);
+const MONDAY_EVENING = new Date(2026, 0, 5, 20, 0);
+
+function fixClock(now: Date) {
+  jest.useFakeTimers({
+    now,
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+afterEach(() => jest.useRealTimers());
+
+// Every test records the console, so lines can be checked and the run stays quiet.
+let log: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  log = captureConsole();
+});
+afterEach(() => log.restore());
+
+const RECORD = {
+  uid: 1234,
+  userName: 'Dr. Maya Collins',
+  profileImageUrl: '',
+  cc_fdail: '15550199',
+  call_time: 'Monday|10:00 AM-06:00 PM,Tuesday|09:00 AM-01:00 PM#02:00 PM-05:00 PM,Sunday|Closed,',
+  user_id: 'cons_1234',
+  address: 'Boston, MA',
+  per_min_val: 5,
+  about: 'Twenty years of practice.',
+  force_close: 0,
+  listOfProfession: [
+    { grand_parent_name: 'Astrologer' },
+    { grand_parent_name: 'Numerologist' },
+    { grand_parent_name: 'Vastu' },
+  ],
+};
+
+/** The home shell registers the push token on the same endpoint; it asks with "fcmToken". */
+function answerDashboard(answer: ScriptedAnswer) {
+  server.answerAlways(DASHBOARD, (req) =>
+    req.fields.some(([name]) => name === 'fcmToken') ? { body: { status: '1' } } : answer,
+  );
+}
+const consultantRequests = () =>
+  server.requestsTo(DASHBOARD).filter((r) => !r.fields.some(([name]) => name === 'fcmToken'));
+
+async function storeUser() {
+  const user = new UserModel({
+    id: '77',
+    name: 'Ada',
+    contact_no: '15551234567',
+    user_id: 'cust_77',
+  });
+  await new AppSharePreference().setUser(JSON.stringify(user.toJson()));
+}
+
+/** Opens the consultant's tab from the home shell's centre button. */
+async function openTab() {
+  const app = renderScreen('HomeScreen');
+  fireEvent.press(screen.getByTestId('centre-button'));
+  return app;
+}
+
+async function openLoaded(record: Record<string, unknown> = RECORD) {
+  answerDashboard({ body: { status: '1', userData: record } });
+  const app = await openTab();
+  await screen.findByText('ABOUT');
+  // the stored user is read alongside
+  await act(async () => {});
+  return app;
+}
+
+const buttonColours = () => screen.UNSAFE_getByType(LinearGradient).props.colors;
+const dotLabel = () => screen.getByTestId('online-dot').props.accessibilityLabel;
+
+/** Lets answers in flight arrive. */
+async function settle(ms = 150) {
+  await act(async () => new Promise((r) => setTimeout(r, ms)));
+}
+
+describe('the page', () => {
+  test('shows the loader, then the record; the request and both log lines', async () => {
+    fixClock(MONDAY_NOON);
+    answerDashboard({ body: { status: '1', userData: RECORD }, held: true });
+    await openTab();
+    await waitFor(() => expect(consultantRequests()).toHaveLength(1));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(consultantRequests()[0]!.fields).toEqual([['uid', config.consultantId]]);
+    server.release();
+
+    await screen.findByText('Dr. Maya Collins');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    const url = `${server.url}${DASHBOARD}`;
+    expect(log.lines).toContain(`URL : ${url} PARAMS : {uid: ${config.consultantId}}`);
+    expect(log.lines).toContain(JSON.stringify({ status: '1', userData: RECORD }));
+
+    // header: first profession and address; sections: all professions, about, day rows
+    expect(screen.getByText('Astrologer')).toBeTruthy();
+    expect(screen.getByText('Boston, MA')).toBeTruthy();
+    expect(screen.getByText('Astrologer, Numerologist, Vastu')).toBeTruthy();
+    expect(screen.getByText('Twenty years of practice.')).toBeTruthy();
+    expect(screen.getByText('$5 /min')).toBeTruthy();
+    expect(screen.getByText('Call Now')).toBeTruthy();
+    const rows = screen.getAllByTestId('timing-row');
+    expect(
+      rows.map((r) =>
+        within(r)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Monday', '10:00 AM - 06:00 PM'],
+      ['Tuesday', '09:00 AM - 01:00 PM'],
+    ]);
+    const weight = (text: string) =>
+      [screen.getByText(text).props.style].flat(3).reduce((w, s) => s?.fontWeight ?? w, '');
+    expect(weight('Monday')).toBe('700');
+    expect(weight('Tuesday')).toBe('100');
+    expect(screen.queryByText('No Schedule Found')).toBeNull();
+  });
+
+  test.each([
+    ['online', MONDAY_NOON, ['#3F40C1', '#3F40C1'], 'Online', null],
+    ['offline', MONDAY_EVENING, ['#D6D6D6', '#D6D6D6'], 'Offline', 'Next online: Tuesday 09:00 AM'],
+  ])('%s: button colour, dot and next-online line', async (_name, now, colours, label, next) => {
+    fixClock(now);
+    await openLoaded();
+    expect(buttonColours()).toEqual(colours);
+    expect(dotLabel()).toBe(label);
+    if (next) expect(screen.getByText(next)).toBeTruthy();
+    else expect(screen.queryByText(/^Next online/)).toBeNull();
+  });
+
+  test('forced offline: grey, red dot, no next-online line, rows still shown', async () => {
+    fixClock(MONDAY_NOON);
+    await openLoaded({ ...RECORD, force_close: 1 });
+    expect(buttonColours()).toEqual(['#D6D6D6', '#D6D6D6']);
+    expect(dotLabel()).toBe('Offline');
+    expect(screen.queryByText(/^Next online/)).toBeNull();
+    expect(screen.getAllByTestId('timing-row')).toHaveLength(2);
+  });
+
+  test('the status follows the clock at the next redraw', async () => {
+    fixClock(new Date(2026, 0, 5, 17, 59, 58));
+    await openLoaded();
+    expect(dotLabel()).toBe('Online');
+    await act(async () => {
+      jest.setSystemTime(new Date(2026, 0, 5, 18, 0, 0));
+    });
+    // a tap redraws the page
+    fireEvent.press(screen.getByText('$5 /min'));
+    expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
+    expect(dotLabel()).toBe('Offline');
+  });
+
+  test('a record with no rate, no timings and no professions', async () => {
+    fixClock(MONDAY_NOON);
+    await openLoaded({ userName: 'Dr. Maya Collins' });
+    expect(screen.getByText('$0 /min')).toBeTruthy();
+    expect(screen.getByText('No Schedule Found')).toBeTruthy();
+    expect(dotLabel()).toBe('Offline');
+    expect(screen.queryByText(/^Next online/)).toBeNull();
+  });
+});
+
+describe('the dashboard failing', () => {
+  test('a refusal shows its message and keeps the loader', async () => {
+    answerDashboard({ body: { status: '0', message: 'Consultant not found' } });
+    await openTab();
+    expect(await screen.findByText('Consultant not found')).toBeTruthy();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
+  test.each([
+    ['a rate given as text', { body: { status: '1', userData: { ...RECORD, per_min_val: '5' } } }],
+    [
+      'force_close given as text',
+      { body: { status: '1', userData: { ...RECORD, force_close: '1' } } },
+    ],
+    ['no userData', { body: { status: '1' } }],
+    [
+      'an answer that is not JSON',
+      { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
+    ],
+  ])('%s keeps the loader and says nothing', async (_name, answer) => {
+    answerDashboard(answer as ScriptedAnswer);
+    await openTab();
+    await waitFor(() => expect(log.lines.length).toBeGreaterThanOrEqual(2));
+    await settle();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryByText('ABOUT')).toBeNull();
+    expect(screen.queryByText(UNREADABLE_ANSWER_MESSAGE)).toBeNull();
+  });
+});
+
+describe('the call', () => {
+  test.each([
+    ['online', MONDAY_NOON],
+    ['offline', MONDAY_EVENING],
+  ])('without a stored user (%s): the login message, nothing sent', async (_name, now) => {
+    fixClock(now);
+    await openLoaded();
+    fireEvent.press(screen.getByText('$5 /min'));
+    const message = await screen.findByText(LOGIN_MESSAGE);
+    expect(StyleSheet.flatten(message.props.style).textAlign).toBe('center');
+    await settle();
+    expect(server.requestsTo(CALL)).toHaveLength(0);
+  });
+
+  test('offline: "Consultant is offline", nothing sent', async () => {
+    fixClock(MONDAY_EVENING);
+    await storeUser();
+    await openLoaded();
+    fireEvent.press(screen.getByText('$5 /min'));
+    expect(await screen.findByText('Consultant is offline')).toBeTruthy();
+    await settle();
+    expect(server.requestsTo(CALL)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a JSON number', 15550100],
+    ['a text', '15550100'],
+  ])('online: sends the three fields, logs, and dials a number given as %s', async (_n, number) => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, {
+      body: { status: '1', message: 'Connecting', data: { phone_number: number } },
+    });
+    const before = log.lines.length;
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(launcherFake.opened).toEqual(['tel://+15550100']));
+    expect(launcherFake.asked).toEqual(['tel://+15550100']);
+    const [call] = server.requestsTo(CALL);
+    expect(call!.fields).toEqual([
+      ['profile_username', 'cust_77'],
+      ['f_dail', '15550199'],
+      ['called_username', 'cons_1234'],
+    ]);
+    const lines = log.lines.slice(before);
+    expect(lines[0]).toBe(
+      `URL : ${server.url}${CALL} PARAMS : {profile_username: cust_77, f_dail: 15550199, called_username: cons_1234}`,
+    );
+    expect(lines[1]).toContain('"status":"1"');
+    expect(screen.queryByText('Connecting')).toBeNull();
+  });
+
+  test('a number that already has "+" gets another, as given', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, { body: { status: '1', data: { phone_number: '+15550100' } } });
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(launcherFake.opened).toEqual(['tel://++15550100']));
+  });
+
+  test.each([
+    ['"status" "0"', { status: '0', message: 'Your wallet balance is too low' }],
+    ['"status" 1 as a number', { status: 1, message: 'Your wallet balance is too low' }],
+    ['"status" "2"', { status: '2', message: 'Your wallet balance is too low' }],
+  ])('%s: the message is shown, nothing dialled', async (_name, body) => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, { body });
+    fireEvent.press(screen.getByText('$5 /min'));
+    expect(await screen.findByText('Your wallet balance is too low')).toBeTruthy();
+    expect(launcherFake.opened).toEqual([]);
+  });
+
+  test.each([
+    ['no data', { body: { status: '1' } }],
+    ['no phone_number', { body: { status: '1', data: {} } }],
+    ['a transport failure', { hang: true }],
+  ])('%s: nothing dialled, nothing shown', async (_name, answer) => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, answer as ScriptedAnswer);
+    setRequestTimeoutForTests(100);
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(1));
+    await settle(300);
+    setRequestTimeoutForTests();
+    expect(launcherFake.opened).toEqual([]);
+    expect(screen.queryByText(UNREADABLE_ANSWER_MESSAGE)).toBeNull();
+  });
+
+  test('a dialler that cannot open the address: nothing opened, nothing shown', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    launcherFake.canOpen = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.answerOnce(CALL, { body: { status: '1', data: { phone_number: '15550100' } } });
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(launcherFake.asked).toEqual(['tel://+15550100']));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Could not launch tel://+15550100'));
+    warn.mockRestore();
+    expect(launcherFake.opened).toEqual([]);
+  });
+
+  test('every tap that passes the checks sends one request', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerAlways(CALL, { body: { status: '0', message: 'Busy' } });
+    fireEvent.press(screen.getByText('$5 /min'));
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(2));
+  });
+});

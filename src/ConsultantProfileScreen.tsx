@@ -1,0 +1,357 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppGradientButton, argb } from './helper/AppGradientButton';
+import { AppSharePreference } from './helper/AppSharePreference';
+import { Loader } from './helper/Loader';
+import { LOGIN_MESSAGE, LoginAwareSnackBarHost } from './helper/LoginMessage';
+import { ScreenState, useScreenState } from './helper/ScreenState';
+import {
+  apiUrl,
+  exchange,
+  formText,
+  isRefusal,
+  UNREADABLE_ANSWER_MESSAGE,
+  type Fields,
+} from './helper/api';
+import {
+  dayName,
+  isForcedOffline,
+  isOnlineAt,
+  nextOnlineText,
+  professionText,
+  readCallTime,
+  timingRowsFor,
+  type TimingRow,
+} from './helper/availability';
+import { poppins } from './helper/fonts';
+import { config } from './config';
+import { ConsultantModel } from './models/ConsultantModel';
+import type { ConsultantTimingModel } from './models/ConsultantTimingModel';
+import { isJsonObject } from './models/json';
+import type { UserModel } from './models/UserModel';
+import type { TabScreenProps } from './navigation/routes';
+import { canOpenURL, openURL } from './platform/launcher';
+
+export const OFFLINE_MESSAGE = 'Consultant is offline';
+export const ONLINE_BLUE = 0xff3f40c1;
+export const OFFLINE_GREY = 0xffd6d6d6;
+export const ONLINE_GREEN = 0xff52d78a;
+export const OFFLINE_RED = 0xfff44336;
+
+/** The service's "message" as a line of text; an answer without one gets the general line. */
+function messageOf(json: Record<string, unknown>): string {
+  const message = json.message;
+  if (typeof message === 'string' && message !== '') return message;
+  if (message === undefined || message === null || message === '') {
+    return UNREADABLE_ANSWER_MESSAGE;
+  }
+  return JSON.stringify(message);
+}
+
+export class ConsultantProfileScreenState extends ScreenState {
+  consultantModel: ConsultantModel | null = null;
+  consultantTimings: ConsultantTimingModel[] = [];
+  userModel: UserModel | null = null;
+  timingRows: TimingRow[] = [];
+
+  override initState(): void {
+    void this.getUserInfo();
+    void this.getConsultantDataRequest(apiUrl('Usgetuserdashboard'), [
+      ['uid', config.consultantId],
+    ]);
+  }
+
+  async getUserInfo(): Promise<void> {
+    const user = await new AppSharePreference().getUser();
+    this.setState(() => {
+      this.userModel = user;
+    });
+  }
+
+  async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
+    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
+    const answer = await exchange(url, body);
+    // A failed or unreadable answer leaves the loader on the page, and says nothing.
+    if (answer.kind !== 'answered') return;
+    console.log(answer.text);
+    const json = answer.json;
+    if (json === null) return;
+    if (isRefusal(json)) {
+      this.snack.show(messageOf(json));
+      return;
+    }
+    let model: ConsultantModel;
+    try {
+      model = ConsultantModel.fromJson(json.userData);
+    } catch {
+      return;
+    }
+    this.setState(() => {
+      this.consultantModel = model;
+    });
+    this.getConsultantTimings();
+  }
+
+  getConsultantTimings(): void {
+    this.consultantTimings = this.consultantModel
+      ? readCallTime(this.consultantModel.call_time)
+      : [];
+    this.createConsultantsTimingWidgets();
+  }
+
+  createConsultantsTimingWidgets(): void {
+    const rows = timingRowsFor(this.consultantTimings, new Date());
+    this.setState(() => {
+      this.timingRows.push(...rows);
+    });
+  }
+
+  isTodayDay(day: string): boolean {
+    return day === dayName(new Date());
+  }
+
+  isForcefullyOffline(): boolean {
+    return isForcedOffline(this.consultantModel);
+  }
+
+  /** Read afresh at every call: the page follows the clock whenever it is redrawn. */
+  checkConsultantOnlineStatus(): boolean {
+    return isOnlineAt(this.consultantModel, this.consultantTimings, new Date());
+  }
+
+  getConsultantProfession(first: boolean): string {
+    return professionText(this.consultantModel, first);
+  }
+
+  /** When an offline consultant is next online, or "". */
+  nextOnline(): string {
+    return nextOnlineText(this.consultantModel, this.consultantTimings, new Date());
+  }
+
+  rateText(): string {
+    return '$' + String(this.consultantModel?.per_min_val ?? 0) + ' /min';
+  }
+
+  /** The rate button: signed in, then online, then the call request. */
+  onCallPressed(): void {
+    // A tap redraws the page, so the dot and the colour agree with the decision below.
+    this.setState();
+    const user = this.userModel;
+    if (user === null) {
+      this.snack.show(LOGIN_MESSAGE);
+      return;
+    }
+    const consultant = this.consultantModel;
+    if (consultant === null || !this.checkConsultantOnlineStatus()) {
+      this.snack.show(OFFLINE_MESSAGE);
+      return;
+    }
+    void this.createCallRequest(apiUrl('Usqz7callingapi'), [
+      ['profile_username', user.user_id ?? ''],
+      ['f_dail', consultant.cc_fdail],
+      ['called_username', consultant.user_id],
+    ]);
+  }
+
+  async createCallRequest(url: string, body: Fields): Promise<void> {
+    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
+    const answer = await exchange(url, body);
+    if (answer.kind !== 'answered') return;
+    console.log(answer.text);
+    const json = answer.json;
+    if (json === null) {
+      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+      return;
+    }
+    // Only the text "1" is success here, unlike the other endpoints.
+    if (json.status !== '1') {
+      this.snack.show(messageOf(json));
+      return;
+    }
+    const data = json.data;
+    if (!isJsonObject(data)) return;
+    const number = data.phone_number;
+    if (typeof number !== 'string' && typeof number !== 'number') return;
+    // The service sets the call up; the phone's dialler places it.
+    try {
+      await this._launchURL('tel://' + '+' + String(number));
+    } catch (error) {
+      console.warn(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async _launchURL(address: string): Promise<void> {
+    if (await canOpenURL(address)) {
+      await openURL(address);
+      return;
+    }
+    throw new Error('Could not launch ' + address);
+  }
+}
+
+const background = require('../assets/images/bg_refer_earn.png');
+const placeholder = require('../assets/images/profile_placeholder.png');
+
+// The tab screen: the state is made afresh each time the tab is selected.
+export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
+  const state = useScreenState(() => new ConsultantProfileScreenState(navigator));
+  const { height } = useWindowDimensions();
+  const consultant = state.consultantModel;
+
+  if (consultant === null) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.loaderArea}>
+          <Loader />
+        </View>
+        <LoginAwareSnackBarHost controller={state.snack} />
+      </View>
+    );
+  }
+
+  const online = state.checkConsultantOnlineStatus();
+  const next = online ? '' : state.nextOnline();
+  const buttonColour = online ? ONLINE_BLUE : OFFLINE_GREY;
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, { height: height / 3 }]}>
+          <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} />
+          <View style={styles.cardBottom}>
+            <Image
+              source={consultant.profileImageUrl ? { uri: consultant.profileImageUrl } : null}
+              placeholder={placeholder}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              transition={{ duration: 700, effect: 'cross-dissolve' }}
+              style={styles.avatar}
+              accessibilityLabel={consultant.userName}
+              testID="consultant-picture"
+            />
+            <View style={styles.lines}>
+              <View style={styles.nameRow}>
+                <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+                  {consultant.userName}
+                </Text>
+                <View
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={online ? 'Online' : 'Offline'}
+                  testID="online-dot"
+                  style={[
+                    styles.dot,
+                    { backgroundColor: argb(online ? ONLINE_GREEN : OFFLINE_RED) },
+                  ]}
+                />
+              </View>
+              <Text style={styles.headerLine}>{state.getConsultantProfession(true)}</Text>
+              <Text style={styles.headerLine}>{consultant.address}</Text>
+            </View>
+          </View>
+        </View>
+
+        <AppGradientButton
+          text={state.rateText()}
+          color1={buttonColour}
+          color2={buttonColour}
+          onPressed={() => state.onCallPressed()}
+        />
+        <Text style={styles.callNow}>Call Now</Text>
+        {next !== '' ? <Text style={styles.nextOnline}>{next}</Text> : null}
+
+        <Text style={styles.heading}>ABOUT</Text>
+        <Text style={styles.text}>{consultant.about}</Text>
+        <View style={styles.divider} />
+        <Text style={styles.heading}>PROFESSION</Text>
+        <Text style={styles.text}>{state.getConsultantProfession(false)}</Text>
+        <View style={styles.divider} />
+        <Text style={styles.heading}>CALL TIMINGS</Text>
+        {state.timingRows.length === 0 ? (
+          <Text style={styles.noSchedule}>No Schedule Found</Text>
+        ) : (
+          state.timingRows.map((row, i) => (
+            <View key={`${row.day}-${i}`} style={styles.row} testID="timing-row">
+              <Text style={[styles.rowText, row.bold ? styles.bold : styles.thin]}>{row.day}</Text>
+              <Text style={[styles.rowText, row.bold ? styles.bold : styles.thin]}>
+                {row.hours}
+              </Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <LoginAwareSnackBarHost controller={state.snack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  loaderArea: { flex: 1, alignSelf: 'stretch' },
+  content: { paddingTop: 40, paddingBottom: 30, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    backgroundColor: '#000000',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  veil: { backgroundColor: argb(0x66000000) },
+  cardBottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  avatar: { width: 90, height: 90, borderRadius: 45, marginLeft: 24, marginBottom: 30 },
+  lines: { flex: 1, marginLeft: 12, marginBottom: 30, justifyContent: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#FFFFFF', fontSize: 18, maxWidth: 100, ...poppins(500) },
+  dot: { width: 14, height: 14, borderRadius: 7, marginLeft: 6 },
+  headerLine: { color: '#FFFFFF', ...poppins(300) },
+  callNow: { color: '#000000', fontSize: 12, margin: 10, ...poppins(600) },
+  nextOnline: { color: '#5F5F5F', fontSize: 12, marginBottom: 4, ...poppins(400) },
+  heading: {
+    alignSelf: 'stretch',
+    color: argb(0xff3e46e1),
+    textAlign: 'left',
+    marginHorizontal: 24,
+    marginTop: 24,
+    ...poppins(400),
+  },
+  text: {
+    alignSelf: 'stretch',
+    color: '#000000',
+    textAlign: 'left',
+    marginHorizontal: 24,
+    marginTop: 20,
+    ...poppins(400),
+  },
+  divider: {
+    alignSelf: 'stretch',
+    height: 5,
+    marginTop: 25,
+    backgroundColor: argb(0x80d6d6d6),
+  },
+  noSchedule: {
+    alignSelf: 'stretch',
+    color: '#000000',
+    textAlign: 'left',
+    marginHorizontal: 15,
+    marginVertical: 25,
+  },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 24,
+    marginTop: 20,
+  },
+  rowText: { color: '#000000' },
+  bold: { fontWeight: '700' },
+  thin: { fontWeight: '100' },
+});

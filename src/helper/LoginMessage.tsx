@@ -1,0 +1,52 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+
+import type { SnackController } from './ScreenState';
+
+export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
+
+/**
+ * The screen's snack bar host for screens that need a signed-in customer: like `SnackBarHost`,
+ * except that the login message is drawn centred in a bar as wide as the screen.
+ */
+export function LoginAwareSnackBarHost({ controller }: { controller: SnackController }) {
+  const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
+  const { colors } = useTheme();
+  const isLogin = shown?.text === LOGIN_MESSAGE;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <Snackbar
+        key={shown?.key}
+        visible={shown !== null}
+        onDismiss={() => controller.hide()}
+        // The controller owns the four-second timer.
+        duration={Number.POSITIVE_INFINITY}
+        accessibilityLiveRegion="polite"
+        style={isLogin ? styles.fullWidth : undefined}
+      >
+        {isLogin ? (
+          <Text style={[styles.loginText, { color: colors.inverseOnSurface }]}>
+            {LOGIN_MESSAGE}
+          </Text>
+        ) : (
+          (shown?.text ?? '')
+        )}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    zIndex: 1000,
+  },
+  fullWidth: { margin: 0, borderRadius: 0 },
+  loginText: { textAlign: 'center', paddingBottom: 25, fontSize: 14 },
+});
