@@ -1,5 +1,214 @@
-import { PlainTabPage } from './helper/PlainTabPage';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LoginScreen() {
-  return <PlainTabPage title="Login" />;
+import { AppSharePreference } from './helper/AppSharePreference';
+import { LoadingLayer } from './helper/LoadingLayer';
+import { ScreenState, useScreenState } from './helper/ScreenState';
+import { SnackBarHost } from './helper/SnackBar';
+import {
+  apiUrl,
+  exchange,
+  formText,
+  isRefusal,
+  TRANSPORT_FAILURE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  type Fields,
+} from './helper/api';
+import { diallingCodeFor } from './helper/diallingCode';
+import {
+  BackButton,
+  BLUE,
+  EYE_SHOWN_BLUE,
+  FormField,
+  limitLength,
+  refusalMessage,
+  TextButton,
+} from './helper/formControls';
+import { poppins } from './helper/fonts';
+import { UserModel } from './models/UserModel';
+import { toNavigator } from './navigation/toNavigator';
+import { closeApp } from './platform/app';
+
+export const PHONE_MAX_LENGTH = 10;
+
+export class LoginState extends ScreenState {
+  diallingCode = '';
+  passwordHidden = true;
+  loading = false;
+  phone = '';
+  password = '';
+
+  override initState(): void {
+    void this.getPhoneNumberSuccessor();
+  }
+
+  async getPhoneNumberSuccessor(): Promise<void> {
+    const countryCode = await new AppSharePreference().getUserCurrentLocation();
+    this.setState(() => {
+      this.diallingCode = diallingCodeFor(countryCode);
+    });
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => {
+      this.phone = limitLength(text, PHONE_MAX_LENGTH);
+    });
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+    });
+  }
+
+  eyePressed(): void {
+    console.log('Button is clicked');
+    this.togglePassword();
+  }
+
+  togglePassword(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  /** Leaves the app, whatever lies beneath. */
+  back(): void {
+    closeApp();
+  }
+
+  openSignup(): void {
+    this.nav.push('SignupScreen');
+  }
+
+  openForgotPassword(): void {
+    this.nav.push('ForgotPasswordScreen');
+  }
+
+  login(): void {
+    if (this.phone === '') {
+      this.snack.show('Please enter your phone number');
+      return;
+    }
+    if (this.password === '') {
+      this.snack.show('Please enter your password');
+      return;
+    }
+    void this.createLoginRequest(apiUrl('userlogin'), [
+      ['contact_no', this.diallingCode + this.phone],
+      ['password', this.password],
+    ]);
+  }
+
+  async createLoginRequest(url: string, body: Fields): Promise<void> {
+    console.log('URL : ' + url + ' Params : ' + formText(body));
+    this.setState(() => {
+      this.loading = true;
+    });
+    const answer = await exchange(url, body);
+    if (answer.kind === 'failed') {
+      this.setState(() => {
+        this.loading = false;
+      });
+      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
+      return;
+    }
+    console.log(answer.text);
+    this.setState(() => {
+      this.loading = false;
+    });
+    const json = answer.json;
+    if (json === null) {
+      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+      return;
+    }
+    if (isRefusal(json)) {
+      this.snack.show(refusalMessage(json));
+      return;
+    }
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(json.data);
+    } catch {
+      // No "data", or members of the wrong type: nothing is stored.
+      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+      return;
+    }
+    // Not waited for: the store shows the record to the home shell's read at once.
+    void new AppSharePreference().setUser(JSON.stringify(user.toJson()));
+    this.nav.replace('HomeScreen');
+  }
 }
+
+export function LoginScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const state = useScreenState(() => new LoginState(toNavigator(navigation)));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.ends}>
+          <BackButton onPress={() => state.back()} />
+          <TextButton label="Sign up" onPress={() => state.openSignup()} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Login
+        </Text>
+        <FormField
+          label="Phone Number"
+          value={state.phone}
+          onChangeText={(t) => state.setPhone(t)}
+          prefix={`+${state.diallingCode}`}
+          keyboardType="phone-pad"
+          maxLength={PHONE_MAX_LENGTH}
+          counter
+        />
+        <FormField
+          label="Password"
+          value={state.password}
+          onChangeText={(t) => state.setPassword(t)}
+          eye={{
+            hidden: state.passwordHidden,
+            shownColor: EYE_SHOWN_BLUE,
+            onPress: () => state.eyePressed(),
+          }}
+        />
+        <View style={[styles.ends, styles.actions]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login"
+            onPress={() => state.login()}
+            style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.loginText}>Login</Text>
+          </Pressable>
+          <TextButton label="Forgot Password?" onPress={() => state.openForgotPassword()} />
+        </View>
+      </ScrollView>
+      <LoadingLayer visible={state.loading} color={BLUE} />
+      <SnackBarHost controller={state.snack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
+  actions: { marginTop: 32 },
+  loginButton: {
+    backgroundColor: BLUE,
+    borderRadius: 50,
+    minHeight: 44,
+    paddingHorizontal: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  loginText: { color: '#FFFFFF', fontSize: 16, ...poppins(600) },
+});

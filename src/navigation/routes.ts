@@ -4,6 +4,13 @@ export type RouteParams = {
   WelcomeScreen: undefined;
   HomeScreen: undefined;
   LoginScreen: undefined;
+  SignupScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  /** The reset screen; the profile area's own change-password screen is another route. */
+  'helper/ChangePasswordScreen': { phoneNumber: string };
+  PasswordChangeSuccessScreen: undefined;
+  TermsConditionScreen: undefined;
+  AboutUsScreen: undefined;
 };
 
 export type ScreenName = keyof RouteParams;

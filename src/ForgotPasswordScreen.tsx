@@ -1,0 +1,201 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PHONE_MAX_LENGTH } from './LoginScreen';
+import { AppSharePreference } from './helper/AppSharePreference';
+import { FORGOT_OTP_OPTIONS, OtpDialog, OtpDialogModel } from './helper/OtpDialog';
+import { ScreenState, useScreenState } from './helper/ScreenState';
+import { SnackBarHost } from './helper/SnackBar';
+import {
+  apiUrl,
+  exchange,
+  isRefusal,
+  TRANSPORT_FAILURE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from './helper/api';
+import { diallingCodeFor } from './helper/diallingCode';
+import {
+  BackButton,
+  BLUE,
+  FormField,
+  HINT_GREY,
+  limitLength,
+  refusalMessage,
+} from './helper/formControls';
+import { poppins } from './helper/fonts';
+import { toNavigator } from './navigation/toNavigator';
+
+export class ForgotPasswordState extends ScreenState {
+  diallingCode = '';
+  phone = '';
+  /** Open code dialogs, bottom to top. */
+  dialogs: OtpDialogModel[] = [];
+
+  override initState(): void {
+    void this.getPhoneNumberSuccessor();
+  }
+
+  async getPhoneNumberSuccessor(): Promise<void> {
+    const countryCode = await new AppSharePreference().getUserCurrentLocation();
+    this.setState(() => {
+      this.diallingCode = diallingCodeFor(countryCode);
+    });
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => {
+      this.phone = limitLength(text, PHONE_MAX_LENGTH);
+    });
+  }
+
+  back(): void {
+    this.nav.pop();
+  }
+
+  /** The dialling code followed by the number as typed. */
+  contactNo(): string {
+    return this.diallingCode + this.phone;
+  }
+
+  async createForgotPasswordRequest(): Promise<void> {
+    if (this.phone === '') {
+      this.snack.show('Please enter your phone number');
+      return;
+    }
+    const answer = await exchange(apiUrl('forgotpassword'), [['contact_no', this.contactNo()]]);
+    if (answer.kind === 'failed') {
+      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
+      return;
+    }
+    const json = answer.json;
+    if (json === null) this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+    else if (isRefusal(json)) this.snack.show(refusalMessage(json));
+    else this.showOTPDialog();
+    console.log(answer.text);
+    this.setState();
+  }
+
+  showOTPDialog(): void {
+    this.setState(() => {
+      this.dialogs = [...this.dialogs, new OtpDialogModel()];
+    });
+  }
+
+  setOtpBox(dialog: OtpDialogModel, index: number, text: string): void {
+    this.setState(() => dialog.setBox(index, text));
+  }
+
+  closeDialog(dialog: OtpDialogModel): void {
+    this.setState(() => {
+      this.dialogs = this.dialogs.filter((d) => d !== dialog);
+    });
+  }
+
+  /** The dialog stays open, beneath the reset screen when the code is accepted. */
+  submitOTPDialog(dialog: OtpDialogModel): void {
+    const code = dialog.joinedCode();
+    if (code === null) {
+      this.snack.show('Please enter correct OTP');
+      return;
+    }
+    void this.createVerifyOTPRequest(code);
+  }
+
+  async createVerifyOTPRequest(code: string): Promise<void> {
+    const contactNo = this.contactNo();
+    const answer = await exchange(apiUrl('forgot_otp_verify'), [
+      ['contact_no', contactNo],
+      ['code', code],
+    ]);
+    if (answer.kind === 'failed') {
+      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
+      return;
+    }
+    console.log(answer.text);
+    const json = answer.json;
+    if (json === null) {
+      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+      return;
+    }
+    if (isRefusal(json)) {
+      this.snack.show(refusalMessage(json));
+      return;
+    }
+    this.nav.push('helper/ChangePasswordScreen', { phoneNumber: contactNo });
+  }
+}
+
+export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const state = useScreenState(() => new ForgotPasswordState(toNavigator(navigation)));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.start}>
+          <BackButton onPress={() => state.back()} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Forgot Password
+        </Text>
+        <Text style={styles.hint}>
+          Enter your registered mobile number, we&apos;ll send an OTP to reset password
+        </Text>
+        <FormField
+          label="Phone Number"
+          value={state.phone}
+          onChangeText={(t) => state.setPhone(t)}
+          prefix={`+${state.diallingCode}`}
+          keyboardType="phone-pad"
+          maxLength={PHONE_MAX_LENGTH}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={() => void state.createForgotPasswordRequest()}
+          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        >
+          <Text style={styles.sendText}>Send</Text>
+        </Pressable>
+      </ScrollView>
+      {state.dialogs.map((dialog) => (
+        <OtpDialog
+          key={dialog.key}
+          model={dialog}
+          options={FORGOT_OTP_OPTIONS}
+          diallingCode={state.diallingCode}
+          phone={state.phone}
+          onChangeBox={(i, t) => state.setOtpBox(dialog, i, t)}
+          onSubmit={() => state.submitOTPDialog(dialog)}
+          onDismiss={() => state.closeDialog(dialog)}
+        />
+      ))}
+      <SnackBarHost controller={state.snack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  start: { flexDirection: 'row', justifyContent: 'flex-start' },
+  title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 8, ...poppins(500) },
+  hint: { fontSize: 13, color: HINT_GREY, marginBottom: 8, ...poppins(400) },
+  send: {
+    alignSelf: 'center',
+    marginTop: 36,
+    backgroundColor: BLUE,
+    borderRadius: 50,
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  sendText: { color: '#FFFFFF', fontSize: 16, ...poppins(600) },
+});

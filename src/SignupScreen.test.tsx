@@ -1,0 +1,333 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { OTP_DIALOG_DELAY_MS } from './SignupScreen';
+import { AppSharePreference } from './helper/AppSharePreference';
+import {
+  setRequestTimeoutForTests,
+  TRANSPORT_FAILURE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from './helper/api';
+import { getStore } from './platform/keyValueStore';
+import { captureConsole, renderScreen } from '../test/render';
+import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+
+const server = useScriptedServer();
+const CODE = '/QZ7API/Usgetotpcode';
+const SIGNUP = '/QZ7API/signup';
+const ACCEPTED = { body: { status: '1', message: 'sent' } };
+
+let log: ReturnType<typeof captureConsole>;
+// Real sockets: only the timers are faked.
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'],
+  });
+  log = captureConsole();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+  setRequestTimeoutForTests();
+});
+
+/** Lets socket I/O and promise chains run while fake timers hold still. */
+async function settle(ms = 60) {
+  await act(async () => {
+    const until = Date.now() + ms;
+    while (Date.now() < until) await new Promise((r) => setImmediate(r));
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+/** Sign-up opened from a login screen, as in the app. */
+async function openSignup(countryCode?: string) {
+  if (countryCode !== undefined) await new AppSharePreference().setUserCurrentLocation(countryCode);
+  const app = renderScreen('LoginScreen');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
+  await settle();
+  expect(app.currentRoute()).toBe('SignupScreen');
+  return app;
+}
+
+function fill(name: string, phone: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Full Name'), name);
+  // Two screens hold a phone field: the login screen lies beneath.
+  fireEvent.changeText(screen.getAllByLabelText('Phone Number').at(-1)!, phone);
+  fireEvent.changeText(screen.getAllByLabelText('Password').at(-1)!, password);
+}
+
+function signUpButton() {
+  // "Sign up" is both the login screen's link and this screen's main button: take the last.
+  return screen.getAllByRole('button', { name: 'Sign up' }).at(-1)!;
+}
+
+function boxes() {
+  return [1, 2, 3, 4].map((i) => screen.getByLabelText(`Code character ${i}`));
+}
+
+function typeCode(chars: string[]) {
+  boxes().forEach((box, i) => fireEvent.changeText(box, chars[i] ?? ''));
+}
+
+async function requestCode(phone = '5551234567', countryCode?: string) {
+  const app = await openSignup(countryCode);
+  fill('Ada Lovelace', phone, 'pa ss');
+  fireEvent.press(signUpButton());
+  await settle();
+  return app;
+}
+
+describe('checks before sending', () => {
+  test.each([
+    ['', '', '', 'Please enter your full name'],
+    ['', '555', 'pw', 'Please enter your full name'],
+    ['Ada', '', '', 'Please enter your phone number'],
+    ['Ada', '555', '', 'Please enter your password'],
+  ])('name %j, phone %j, password %j: %s', async (name, phone, password, message) => {
+    await openSignup();
+    fill(name, phone, password);
+    fireEvent.press(signUpButton());
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === CODE)).toHaveLength(0);
+  });
+});
+
+describe('the code request', () => {
+  test.each([
+    ['IN', '91'],
+    ['US', '1'],
+    [undefined, '1'],
+  ])('country %s: fields, log lines, message and the dialog 5 s later', async (country, dial) => {
+    server.answerOnce(CODE, ACCEPTED);
+    await requestCode('0555 12', country);
+    expect(server.requestsTo(CODE)[0]!.fields).toEqual([
+      ['fcmToken', ''],
+      ['country_code', dial],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['city', ''],
+      ['state', ''],
+      ['mobile', '0555 12'],
+    ]);
+    expect(log.lines).toEqual([
+      `API : ${server.url}/QZ7API/Usgetotpcode Params : {fcmToken: , country_code: ${dial}, latitude: , longitude: , city: , state: , mobile: 0555 12}`,
+      '{"status":"1","message":"sent"}',
+    ]);
+    expect(screen.getByText('OTP is sent to your mobile number, please confirm it')).toBeTruthy();
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    await advance(OTP_DIALOG_DELAY_MS - 1);
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    await advance(1);
+    const dialog = screen.getByTestId('otp-dialog');
+    expect(
+      within(dialog).getByText(`We have sent a verification code to+${dial}0555 12`),
+    ).toBeTruthy();
+    expect(within(dialog).getByText(`+${dial}0555 12`)).toBeTruthy();
+  });
+
+  test('the indicator shows while the code is asked for', async () => {
+    server.answerOnce(CODE, { held: true, ...ACCEPTED });
+    await requestCode();
+    expect(screen.getByTestId('loading-layer')).toBeTruthy();
+    server.release();
+    await settle();
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+  });
+
+  test('a refusal shows its message and opens no dialog', async () => {
+    server.answerOnce(CODE, { body: { status: '0', message: 'Already registered' } });
+    await requestCode();
+    expect(screen.getByText('Already registered')).toBeTruthy();
+    await advance(OTP_DIALOG_DELAY_MS * 2);
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    [
+      'not JSON',
+      { body: 'busy', headers: { 'content-type': 'text/plain' } },
+      UNREADABLE_ANSWER_MESSAGE,
+    ],
+  ])('%s: a snack bar, the flag cleared, no dialog', async (_name, answer, message) => {
+    setRequestTimeoutForTests(30);
+    server.answerOnce(CODE, answer);
+    await requestCode();
+    // The shortened time limit runs on the faked clock.
+    await advance(30);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    await advance(OTP_DIALOG_DELAY_MS);
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+  });
+
+  test('two accepted requests open two dialogs, one over the other', async () => {
+    server.answerAlways(CODE, ACCEPTED);
+    await requestCode();
+    fireEvent.press(signUpButton());
+    await settle();
+    await advance(OTP_DIALOG_DELAY_MS);
+    expect(screen.getAllByTestId('otp-dialog')).toHaveLength(2);
+  });
+
+  test.each([
+    ['before the timer fires', false],
+    ['before the answer arrives', true],
+  ])('the screen gone %s: no dialog, nothing touched', async (_name, held) => {
+    server.answerOnce(CODE, { held, ...ACCEPTED });
+    const app = await requestCode();
+    fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
+    await settle();
+    server.release();
+    await settle();
+    expect(app.stack()).toEqual(['LoginScreen']);
+    const errors = jest.spyOn(console, 'error');
+    await advance(OTP_DIALOG_DELAY_MS);
+    expect(screen.queryByTestId('otp-dialog', { includeHiddenElements: true })).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('the code dialog', () => {
+  async function openDialog() {
+    server.answerOnce(CODE, ACCEPTED);
+    const app = await requestCode();
+    await advance(OTP_DIALOG_DELAY_MS);
+    log.lines.length = 0;
+    return app;
+  }
+
+  test('four one-character number boxes: next, next, next, send', async () => {
+    await openDialog();
+    expect(
+      boxes().map((b) => [b.props.maxLength, b.props.keyboardType, b.props.returnKeyType]),
+    ).toEqual([
+      [1, 'number-pad', 'next'],
+      [1, 'number-pad', 'next'],
+      [1, 'number-pad', 'next'],
+      [1, 'number-pad', 'send'],
+    ]);
+  });
+
+  test.each([
+    ['all empty', ['', '', '', '']],
+    ['the last empty', ['1', '2', '3', '']],
+    ['a middle one empty', ['1', '', '3', '4']],
+  ])('%s: "Please enter correct OTP", the dialog stays, nothing sent', async (_n, chars) => {
+    await openDialog();
+    typeCode(chars);
+    fireEvent.press(
+      within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'Submit' }),
+    );
+    await settle();
+    expect(screen.getByText('Please enter correct OTP')).toBeTruthy();
+    expect(screen.getByTestId('otp-dialog')).toBeTruthy();
+    expect(server.requestsTo(SIGNUP)).toHaveLength(0);
+  });
+
+  test('tapping outside closes it and sends nothing; the form stays filled', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByTestId('otp-dialog-outside', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(server.requestsTo(SIGNUP)).toHaveLength(0);
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ada Lovelace');
+  });
+
+  test('success: the sign-up fields, secrets masked, the message, a login screen on top', async () => {
+    server.answerOnce(SIGNUP, { body: { status: '1', message: 'created' } });
+    const app = await openDialog();
+    // A pasted letter is taken as it is; the service judges the code.
+    typeCode(['4', 'x', '2', '7']);
+    // The fourth box's "send" action submits.
+    fireEvent(boxes()[3]!, 'submitEditing');
+    await settle();
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(server.requestsTo(SIGNUP)[0]!.fields).toEqual([
+      ['fullName', 'Ada Lovelace'],
+      ['consultant_id', '1234'],
+      ['contact_no', '5551234567'],
+      ['code', '4x27'],
+      ['is_ios', '1'],
+      ['password', 'pa ss'],
+      ['fcmToken', ''],
+      ['c_code', '1'],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['city', ''],
+      ['state', ''],
+    ]);
+    expect(log.lines).toEqual([
+      `API : ${server.url}/QZ7API/signup Params : {fullName: Ada Lovelace, consultant_id: 1234, contact_no: 5551234567, code: ******, is_ios: 1, password: ******, fcmToken: , c_code: 1, latitude: , longitude: , city: , state: }`,
+      '{"status":"1","message":"created"}',
+    ]);
+    expect(log.lines.join('\n')).not.toMatch(/4x27|pa ss/);
+    expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen', 'LoginScreen']);
+    // Shown on the sign-up screen, now beneath the new login screen.
+    expect(
+      screen.getByText('Your account is created successfully!', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    // Nothing stored: the customer logs in next.
+    expect((await getStore()).has('_userModel')).toBe(false);
+  });
+
+  test('a refused sign-up keeps the form and hides the indicator', async () => {
+    server.answerOnce(SIGNUP, { body: { status: '0', message: 'Wrong code' } });
+    const app = await openDialog();
+    typeCode(['1', '2', '3', '4']);
+    fireEvent.press(
+      within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'Submit' }),
+    );
+    await settle();
+    expect(screen.getByText('Wrong code')).toBeTruthy();
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen']);
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ada Lovelace');
+  });
+
+  test('a sign-up without an answer ends the loading flag', async () => {
+    setRequestTimeoutForTests(30);
+    server.answerOnce(SIGNUP, { hang: true });
+    await openDialog();
+    typeCode(['1', '2', '3', '4']);
+    fireEvent.press(
+      within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'Submit' }),
+    );
+    await settle();
+    expect(screen.getByTestId('loading-layer')).toBeTruthy();
+    await advance(30);
+    await settle();
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    expect(screen.getByText(TRANSPORT_FAILURE_MESSAGE)).toBeTruthy();
+  });
+});
+
+describe('links', () => {
+  test('"Terms & Conditions" opens the terms page; "back" returns with the form kept', async () => {
+    const app = await openSignup();
+    fill('Ada', '555', 'pw');
+    fireEvent.press(screen.getByText('Terms & Conditions'));
+    await settle();
+    expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen', 'TermsConditionScreen']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
+    await settle();
+    expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen']);
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ada');
+  });
+
+  test('the eye logs its tap and toggles the mask', async () => {
+    await openSignup();
+    const password = () => screen.getAllByLabelText('Password').at(-1)!;
+    fireEvent.press(screen.getAllByTestId('password-eye').at(-1)!);
+    expect(password().props.secureTextEntry).toBe(false);
+    expect(log.lines).toEqual(['Button is clicked']);
+  });
+});

@@ -1,0 +1,325 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PHONE_MAX_LENGTH } from './LoginScreen';
+import { APP_BLUE, AppGradientButton } from './helper/AppGradientButton';
+import { AppSharePreference } from './helper/AppSharePreference';
+import { LoadingLayer } from './helper/LoadingLayer';
+import { OtpDialog, OtpDialogModel, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
+import { ScreenState, useScreenState } from './helper/ScreenState';
+import { SnackBarHost } from './helper/SnackBar';
+import {
+  apiUrl,
+  exchange,
+  formText,
+  isRefusal,
+  TRANSPORT_FAILURE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  type Fields,
+} from './helper/api';
+import { diallingCodeFor } from './helper/diallingCode';
+import {
+  BackButton,
+  BLUE,
+  EYE_SHOWN_BLUE,
+  FormField,
+  limitLength,
+  refusalMessage,
+  TextButton,
+} from './helper/formControls';
+import { poppins } from './helper/fonts';
+import { config } from './config';
+import { toNavigator } from './navigation/toNavigator';
+
+/** The wait between the code's confirmation and its dialog. */
+export const OTP_DIALOG_DELAY_MS = 5000;
+
+export class SignupScreenState extends ScreenState {
+  diallingCode = '';
+  passwordHidden = true;
+  name = '';
+  phone = '';
+  password = '';
+  loading = false;
+  typedCode = '';
+  /** Open code dialogs, bottom to top. */
+  dialogs: OtpDialogModel[] = [];
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override initState(): void {
+    void this.getPhoneNumberSuccessor();
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  async getPhoneNumberSuccessor(): Promise<void> {
+    const countryCode = await new AppSharePreference().getUserCurrentLocation();
+    this.setState(() => {
+      this.diallingCode = diallingCodeFor(countryCode);
+    });
+  }
+
+  setName(text: string): void {
+    this.setState(() => {
+      this.name = text;
+    });
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => {
+      this.phone = limitLength(text, PHONE_MAX_LENGTH);
+    });
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+    });
+  }
+
+  eyePressed(): void {
+    console.log('Button is clicked');
+    this.togglePassword();
+  }
+
+  togglePassword(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  back(): void {
+    this.nav.pop();
+  }
+
+  openLogin(): void {
+    this.nav.push('LoginScreen');
+  }
+
+  openTerms(): void {
+    this.nav.push('TermsConditionScreen');
+  }
+
+  signUp(): void {
+    if (this.name === '') {
+      this.snack.show('Please enter your full name');
+      return;
+    }
+    if (this.phone === '') {
+      this.snack.show('Please enter your phone number');
+      return;
+    }
+    if (this.password === '') {
+      this.snack.show('Please enter your password');
+      return;
+    }
+    void this.createOTPRequest();
+  }
+
+  async createOTPRequest(): Promise<void> {
+    const url = apiUrl('Usgetotpcode');
+    const body: Fields = [
+      ['fcmToken', ''],
+      ['country_code', this.diallingCode],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['city', ''],
+      ['state', ''],
+      ['mobile', this.phone],
+    ];
+    this.setState(() => {
+      this.loading = true;
+    });
+    console.log('API : ' + url + ' Params : ' + formText(body));
+    const answer = await exchange(url, body);
+    if (answer.kind === 'failed') {
+      this.stopLoading();
+      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
+      return;
+    }
+    console.log(answer.text);
+    this.stopLoading();
+    const json = answer.json;
+    if (json === null) {
+      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+      return;
+    }
+    if (isRefusal(json)) {
+      this.snack.show(refusalMessage(json));
+      return;
+    }
+    if (this.disposed) return;
+    this.snack.show('OTP is sent to your mobile number, please confirm it');
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.showOTPDialog();
+    }, OTP_DIALOG_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  showOTPDialog(): void {
+    this.setState(() => {
+      this.dialogs = [...this.dialogs, new OtpDialogModel()];
+    });
+  }
+
+  setOtpBox(dialog: OtpDialogModel, index: number, text: string): void {
+    this.setState(() => dialog.setBox(index, text));
+  }
+
+  closeDialog(dialog: OtpDialogModel): void {
+    this.setState(() => {
+      this.dialogs = this.dialogs.filter((d) => d !== dialog);
+    });
+  }
+
+  submitOTPDialog(dialog: OtpDialogModel): void {
+    const code = dialog.joinedCode();
+    if (code === null) {
+      this.snack.show('Please enter correct OTP');
+      return;
+    }
+    this.setState(() => {
+      this.typedCode = code;
+    });
+    this.closeDialog(dialog);
+    this.callSignupRequest();
+  }
+
+  callSignupRequest(): void {
+    void this.createSignUpRequest(apiUrl('signup'), [
+      ['fullName', this.name],
+      ['consultant_id', config.consultantId],
+      ['contact_no', this.phone],
+      ['code', this.typedCode],
+      ['is_ios', '1'],
+      ['password', this.password],
+      ['fcmToken', ''],
+      ['c_code', this.diallingCode],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['city', ''],
+      ['state', ''],
+    ]);
+  }
+
+  async createSignUpRequest(url: string, body: Fields): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+    });
+    console.log('API : ' + url + ' Params : ' + formText(body));
+    const answer = await exchange(url, body);
+    if (answer.kind === 'failed') {
+      this.stopLoading();
+      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
+      return;
+    }
+    const json = answer.json;
+    if (json === null) {
+      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
+    } else if (isRefusal(json)) {
+      this.snack.show(refusalMessage(json));
+    } else {
+      // Nothing is stored: the new customer logs in next.
+      this.snack.show('Your account is created successfully!');
+      this.nav.push('LoginScreen');
+    }
+    console.log(answer.text);
+    this.stopLoading();
+  }
+
+  private stopLoading(): void {
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+}
+
+export function SignupScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const state = useScreenState(() => new SignupScreenState(toNavigator(navigation)));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      {/* Beneath the form: the controls stay on top of the indicator. */}
+      <LoadingLayer visible={state.loading} color={BLUE} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.ends}>
+          <BackButton onPress={() => state.back()} />
+          <TextButton label="Log in" onPress={() => state.openLogin()} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Sign up
+        </Text>
+        <FormField label="Full Name" value={state.name} onChangeText={(t) => state.setName(t)} />
+        <FormField
+          label="Phone Number"
+          value={state.phone}
+          onChangeText={(t) => state.setPhone(t)}
+          prefix={`+${state.diallingCode}`}
+          keyboardType="phone-pad"
+          maxLength={PHONE_MAX_LENGTH}
+          counter
+        />
+        <FormField
+          label="Password"
+          value={state.password}
+          onChangeText={(t) => state.setPassword(t)}
+          eye={{
+            hidden: state.passwordHidden,
+            shownColor: EYE_SHOWN_BLUE,
+            onPress: () => state.eyePressed(),
+          }}
+        />
+        <Text style={styles.agree}>
+          By clicking sign up I agree to{' '}
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => state.openTerms()}
+            suppressHighlighting
+          >
+            Terms & Conditions
+          </Text>
+        </Text>
+        <AppGradientButton
+          text="Sign up"
+          color1={APP_BLUE}
+          color2={APP_BLUE}
+          onPressed={() => state.signUp()}
+          style={styles.signUp}
+        />
+      </ScrollView>
+      {state.dialogs.map((dialog) => (
+        <OtpDialog
+          key={dialog.key}
+          model={dialog}
+          options={SIGNUP_OTP_OPTIONS}
+          diallingCode={state.diallingCode}
+          phone={state.phone}
+          onChangeBox={(i, t) => state.setOtpBox(dialog, i, t)}
+          onSubmit={() => state.submitOTPDialog(dialog)}
+          onDismiss={() => state.closeDialog(dialog)}
+        />
+      ))}
+      <SnackBarHost controller={state.snack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
+  agree: { marginTop: 24, fontSize: 14, color: '#424242', ...poppins(400) },
+  link: { color: BLUE, ...poppins(500) },
+  signUp: { alignSelf: 'stretch', marginTop: 28 },
+});

@@ -1,0 +1,196 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { APP_BLUE, AppGradientButton } from './AppGradientButton';
+import { limitLength } from './formControls';
+import { poppins } from './fonts';
+
+export const BOX_COUNT = 4;
+
+/** The characters of one open dialog; each opening makes its own. */
+export class OtpDialogModel {
+  private static opened = 0;
+  readonly key: number;
+  readonly boxes: string[] = Array.from({ length: BOX_COUNT }, () => '');
+
+  constructor() {
+    OtpDialogModel.opened += 1;
+    this.key = OtpDialogModel.opened;
+  }
+
+  setBox(index: number, text: string): void {
+    this.boxes[index] = limitLength(text, 1);
+  }
+
+  /** The four characters in box order, or null while any box is empty. */
+  joinedCode(): string | null {
+    return this.boxes.some((b) => b === '') ? null : this.boxes.join('');
+  }
+}
+
+/** Where the sign-up and the forgot-password dialogs differ. */
+export type OtpDialogOptions = {
+  keyboardType: KeyboardTypeOptions;
+  /** One per box; undefined leaves the platform's default action. */
+  returnKeys: readonly (ReturnKeyTypeOptions | undefined)[];
+};
+
+export const SIGNUP_OTP_OPTIONS: OtpDialogOptions = {
+  keyboardType: 'number-pad',
+  returnKeys: ['next', 'next', 'next', 'send'],
+};
+
+export const FORGOT_OTP_OPTIONS: OtpDialogOptions = {
+  keyboardType: 'default',
+  returnKeys: ['next', 'next', undefined, undefined],
+};
+
+/**
+ * The one-time-code dialog, drawn inside its screen: a screen pushed on top covers it, and
+ * coming back shows it again with its characters. Tapping outside it dismisses it.
+ */
+export function OtpDialog({
+  model,
+  options,
+  diallingCode,
+  phone,
+  onChangeBox,
+  onSubmit,
+  onDismiss,
+}: {
+  model: OtpDialogModel;
+  options: OtpDialogOptions;
+  diallingCode: string;
+  phone: string;
+  onChangeBox: (index: number, text: string) => void;
+  onSubmit: () => void;
+  onDismiss: () => void;
+}) {
+  const boxes = useRef<(TextInput | null)[]>([]);
+  const focused = useIsFocused();
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  // Android's back key closes the top dialog first (the last one registered is asked first),
+  // but only while its screen is the one on top.
+  useEffect(() => {
+    if (!focused) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [focused]);
+
+  return (
+    <View style={styles.layer} testID="otp-dialog">
+      <Pressable
+        style={styles.scrim}
+        onPress={onDismiss}
+        accessibilityLabel="Close the code dialog"
+        testID="otp-dialog-outside"
+      />
+      <View style={styles.card} accessibilityViewIsModal>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../assets/images/sms.png')}
+            style={styles.picture}
+            contentFit="contain"
+          />
+          <Text style={styles.sent}>
+            We have sent a verification code to
+            <Text style={styles.number}>{`+${diallingCode}${phone}`}</Text>
+          </Text>
+          <View style={styles.row}>
+            {model.boxes.map((text, i) => (
+              <TextInput
+                key={i}
+                ref={(r) => {
+                  boxes.current[i] = r;
+                }}
+                value={text}
+                onChangeText={(t) => onChangeBox(i, t)}
+                maxLength={1}
+                keyboardType={options.keyboardType}
+                inputMode={options.keyboardType === 'number-pad' ? 'numeric' : 'text'}
+                returnKeyType={options.returnKeys[i]}
+                submitBehavior={i < BOX_COUNT - 1 ? 'submit' : 'blurAndSubmit'}
+                onSubmitEditing={() => {
+                  if (i < BOX_COUNT - 1) boxes.current[i + 1]?.focus();
+                  else onSubmit();
+                }}
+                autoCorrect={false}
+                autoCapitalize="none"
+                autoComplete="off"
+                textAlign="center"
+                style={styles.box}
+                accessibilityLabel={`Code character ${i + 1}`}
+              />
+            ))}
+          </View>
+          <AppGradientButton
+            text="Submit"
+            color1={APP_BLUE}
+            color2={APP_BLUE}
+            onPressed={onSubmit}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 500,
+  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    marginHorizontal: 40,
+    maxHeight: '80%',
+    maxWidth: 560,
+    alignSelf: 'stretch',
+    elevation: 24,
+    overflow: 'hidden',
+  },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  picture: { width: 100, height: 100 },
+  sent: {
+    marginTop: 16,
+    fontSize: 14,
+    color: '#424242',
+    textAlign: 'center',
+    ...poppins(400),
+  },
+  number: { ...poppins(700), color: '#000000' },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  box: {
+    width: 44,
+    height: 48,
+    marginHorizontal: 6,
+    borderBottomWidth: 1.5,
+    borderBottomColor: '#3F40C1',
+    fontSize: 20,
+    color: '#000000',
+    ...poppins(500),
+  },
+});
