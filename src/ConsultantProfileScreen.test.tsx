@@ -6,6 +6,7 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { LOGIN_MESSAGE } from './helper/LoginMessage';
 import { UNREADABLE_ANSWER_MESSAGE, setRequestTimeoutForTests } from './helper/api';
 import { config } from './config';
+import { appTheme } from './main';
 import { UserModel } from './models/UserModel';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
@@ -236,7 +237,10 @@ describe('the call', () => {
     await openLoaded();
     fireEvent.press(screen.getByText('$5 /min'));
     const message = await screen.findByText(LOGIN_MESSAGE);
-    expect(StyleSheet.flatten(message.props.style).textAlign).toBe('center');
+    const style = StyleSheet.flatten(message.props.style);
+    expect(style.textAlign).toBe('center');
+    // light on the bar's dark ground, as the other snack bars
+    expect(style.color).toBe(appTheme.colors.surface);
     await settle();
     expect(server.requestsTo(CALL)).toHaveLength(0);
   });

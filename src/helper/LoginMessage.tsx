@@ -12,7 +12,9 @@ export const LOGIN_MESSAGE = 'You have to login first before using this feature.
  */
 export function LoginAwareSnackBarHost({ controller }: { controller: SnackController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
-  const { colors } = useTheme();
+  const theme = useTheme();
+  // the colour Paper gives a snack bar's own text, in either theme version
+  const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
   const isLogin = shown?.text === LOGIN_MESSAGE;
   return (
     <View style={styles.host} pointerEvents="box-none">
@@ -26,9 +28,7 @@ export function LoginAwareSnackBarHost({ controller }: { controller: SnackContro
         style={isLogin ? styles.fullWidth : undefined}
       >
         {isLogin ? (
-          <Text style={[styles.loginText, { color: colors.inverseOnSurface }]}>
-            {LOGIN_MESSAGE}
-          </Text>
+          <Text style={[styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>
         ) : (
           (shown?.text ?? '')
         )}

@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { expect, sharedServiceUrl, test, type StoredUser } from './fixtures';
+
+// The consultant's page against the local service, with the browser's clock fixed. The service's
+// default timings open Mondays 07:00 AM-01:00 PM and 02:00 PM-11:30 PM; 5 January 2026 is a Monday.
+const MONDAY = 'Monday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,';
+const INSIDE = '2026-01-05T10:30:00-05:00';
+const IN_THE_GAP = '2026-01-05T13:30:00-05:00';
+const BRIDGE_NUMBER = process.env.CALL_BRIDGE_NUMBER || '15550100';
+
+test.use({ timezoneId: 'America/New_York' });
+
+async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
+  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+test.beforeAll(async () => {
+  const serviceUrl = sharedServiceUrl();
+  const answer = await post(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
+  const callTime = (answer.userData as { call_time?: string } | undefined)?.call_time ?? '';
+  expect(callTime, 'the journeys assume the service runs with its default timings').toContain(
+    MONDAY,
+  );
+});
+
+/** A customer of the service, signed up through its own endpoints, with money for a call. */
+async function makeCustomer(
+  serviceUrl: string,
+  phone: string,
+  waitForSmsCode: (number: string) => Promise<string>,
+): Promise<StoredUser> {
+  const password = randomBytes(9).toString('base64url');
+  const place = { latitude: '', longitude: '', city: '', state: '' };
+  await post(serviceUrl, 'Usgetotpcode', {
+    fcmToken: '',
+    country_code: '1',
+    ...place,
+    mobile: phone,
+  });
+  const code = await waitForSmsCode('1' + phone);
+  const signup = await post(serviceUrl, 'signup', {
+    fullName: 'Ada Caller',
+    consultant_id: '1234',
+    contact_no: phone,
+    code,
+    is_ios: '0',
+    password,
+    fcmToken: '',
+    c_code: '1',
+    ...place,
+  });
+  expect(signup.status).toBe('1');
+  const login = await post(serviceUrl, 'userlogin', { contact_no: '1' + phone, password });
+  const user = login.data as StoredUser;
+  const charge = await post(serviceUrl, 'stripe_charges', {
+    amount: '20',
+    currency: 'usd',
+    source: 'tok_test_visa',
+    description: 'Wallet top-up',
+    contact_no: user.contact_no,
+    uid: user.id,
+  });
+  expect(charge.status).toBe(200);
+  return user;
+}
+
+async function openConsultantTab(page: Page, at: string): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.goto('/');
+  await page.getByTestId('centre-button').click();
+  await expect(page.getByText('CALL TIMINGS')).toBeVisible();
+}
+
+/** The colours the element's nearest gradient is drawn with. */
+function gradientOf(button: Locator): Promise<string> {
+  return button.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const image = getComputedStyle(e).backgroundImage;
+      if (image.includes('gradient')) return image;
+    }
+    return '';
+  });
+}
+
+function dotColour(dot: Locator): Promise<string> {
+  return dot.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+const callRequests = (requests: Request[]) =>
+  requests.filter((r) => r.url().endsWith('/QZ7API/Usqz7callingapi'));
+
+test('online: blue button and green dot; a signed-in tap calls and opens the dialler', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  waitForSmsCode,
+  storeUser,
+  expectConsoleLine,
+  saveScreenshot,
+}) => {
+  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
+  await storeUser(page, user);
+  await openConsultantTab(page, INSIDE);
+
+  const rate = page.getByRole('button', { name: '$2 /min' });
+  const dot = page.getByRole('img', { name: 'Online' });
+  await expect(dot).toBeVisible();
+  expect(await dotColour(dot)).toBe('rgb(82, 215, 138)');
+  expect(await gradientOf(rate)).toContain('rgb(63, 64, 193)');
+  await expect(page.getByText(/^Next online/)).toHaveCount(0);
+  // today's row is the bold one
+  const monday = page.getByText('Monday', { exact: true });
+  expect(await monday.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  await saveScreenshot(page, 'consultant-online');
+
+  // On the web the dialler address becomes the page's location: the last step of the journey.
+  const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
+  await rate.click();
+  await expectConsoleLine(
+    `URL : ${serviceUrl}/QZ7API/Usqz7callingapi PARAMS : {profile_username: ${user.user_id}, `,
+  );
+  expect((await dialled).url()).toBe(`tel://+${BRIDGE_NUMBER}`);
+});
+
+test('offline: grey button and red dot; a tap says so and sends nothing', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  waitForSmsCode,
+  storeUser,
+  saveScreenshot,
+}) => {
+  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
+  await storeUser(page, user);
+  const requests: Request[] = [];
+  page.on('request', (r) => requests.push(r));
+  await openConsultantTab(page, IN_THE_GAP);
+
+  const rate = page.getByRole('button', { name: '$2 /min' });
+  const dot = page.getByRole('img', { name: 'Offline' });
+  await expect(dot).toBeVisible();
+  expect(await dotColour(dot)).toBe('rgb(244, 67, 54)');
+  expect(await gradientOf(rate)).toContain('rgb(214, 214, 214)');
+  await expect(page.getByText('Next online: Today 02:00 PM')).toBeVisible();
+  await saveScreenshot(page, 'consultant-offline');
+
+  await rate.click();
+  await expect(page.getByText('Consultant is offline')).toBeVisible();
+  expect(callRequests(requests)).toHaveLength(0);
+});
+
+test('signed out: a tap shows the login message and sends nothing', async ({ page }) => {
+  const requests: Request[] = [];
+  page.on('request', (r) => requests.push(r));
+  await page.clock.install({ time: INSIDE });
+  await page.goto('/');
+  await page.getByText('skip').click();
+  await page.getByTestId('centre-button').click();
+  await expect(page.getByRole('img', { name: 'Online' })).toBeVisible();
+
+  await page.getByRole('button', { name: '$2 /min' }).click();
+  await expect(page.getByText('You have to login first before using this feature.')).toBeVisible();
+  expect(callRequests(requests)).toHaveLength(0);
+});
