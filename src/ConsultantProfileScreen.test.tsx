@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './helper/LoginMessage';
+import { LOGIN_MESSAGE } from './helper/SnackBar';
 import { UNREADABLE_ANSWER_MESSAGE, setRequestTimeoutForTests } from './helper/api';
 import { config } from './config';
 import { appTheme } from './main';

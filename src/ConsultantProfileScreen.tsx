@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { AppGradientButton, argb } from './helper/AppGradientButton';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { Loader } from './helper/Loader';
-import { LOGIN_MESSAGE, LoginAwareSnackBarHost } from './helper/LoginMessage';
+import { LOGIN_MESSAGE, SnackBarHost } from './helper/SnackBar';
 import { ScreenState, useScreenState } from './helper/ScreenState';
 import {
   apiUrl,
@@ -205,7 +205,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
         <View style={styles.loaderArea}>
           <Loader />
         </View>
-        <LoginAwareSnackBarHost controller={state.snack} />
+        <SnackBarHost controller={state.snack} />
       </View>
     );
   }
@@ -281,7 +281,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           ))
         )}
       </ScrollView>
-      <LoginAwareSnackBarHost controller={state.snack} />
+      <SnackBarHost controller={state.snack} />
     </View>
   );
 }

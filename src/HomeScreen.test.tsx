@@ -63,7 +63,7 @@ describe('tabs', () => {
     renderScreen('HomeScreen');
     expect(screen.getByText('Open Horizon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('centre-button'));
-    expect(screen.getByText('Consultant')).toBeTruthy();
+    expect(screen.getByTestId('loader')).toBeTruthy();
     pressTab('notification');
     expect(screen.getByText('No Notifications are available at this moment')).toBeTruthy();
     pressTab('consultant');

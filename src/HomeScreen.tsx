@@ -11,6 +11,7 @@ import { NotificationScreen } from './NotificationScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { PlainTabPage } from './helper/PlainTabPage';
 import { ScreenState, useScreenState } from './helper/ScreenState';
+import { SnackBarInset } from './helper/SnackBar';
 import { apiUrl, exchange, formText, type Fields } from './helper/api';
 import type { UserModel } from './models/UserModel';
 import type { TabScreenProps } from './navigation/routes';
@@ -19,6 +20,8 @@ import { toNavigator } from './navigation/toNavigator';
 export const SELECTED_LABEL = '#3E46E1';
 export const UNSELECTED_LABEL = '#4B4B99';
 export const CONSULTANT_TAB = 2;
+/** How far the docked centre button reaches up into the tab's page. */
+const CENTRE_BUTTON_OVERHANG = 48;
 
 type Tab = {
   key: string;
@@ -134,7 +137,9 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<ParamListBase>
     <View style={styles.page}>
       <View style={styles.body}>
         {/* The key makes a new screen, with a new state, at every selection. */}
-        <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
+        <SnackBarInset.Provider value={CENTRE_BUTTON_OVERHANG}>
+          <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
+        </SnackBarInset.Provider>
       </View>
       <View>
         <BottomNavigation.Bar
@@ -184,7 +189,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   centreDock: {
     position: 'absolute',
-    top: -48,
+    top: -CENTRE_BUTTON_OVERHANG,
     left: 0,
     right: 0,
     alignItems: 'center',

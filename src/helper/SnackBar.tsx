@@ -1,14 +1,27 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { SnackController } from './ScreenState';
 
-/** The screen's own snack bar: one line at the bottom, four seconds, no action. */
+export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
+
+/** Space a host keeps free at the bottom, e.g. for the home shell's docked centre button. */
+export const SnackBarInset = createContext(0);
+
+/**
+ * The screen's own snack bar: one line at the bottom, four seconds, no action. The login message
+ * is drawn as centred text in a bar as wide as the screen.
+ */
 export function SnackBarHost({ controller }: { controller: SnackController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
+  const inset = useContext(SnackBarInset);
+  const theme = useTheme();
+  // the colour Paper gives a snack bar's own text, in either theme version
+  const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
+  const isLogin = shown?.text === LOGIN_MESSAGE;
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={[styles.host, { paddingBottom: inset }]} pointerEvents="box-none">
       <Snackbar
         key={shown?.key}
         visible={shown !== null}
@@ -16,8 +29,13 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         // The controller owns the four-second timer; Paper's own would race it.
         duration={Number.POSITIVE_INFINITY}
         accessibilityLiveRegion="polite"
+        style={isLogin ? styles.fullWidth : undefined}
       >
-        {shown?.text ?? ''}
+        {isLogin ? (
+          <Text style={[styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>
+        ) : (
+          (shown?.text ?? '')
+        )}
       </Snackbar>
     </View>
   );
@@ -33,4 +51,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     zIndex: 1000,
   },
+  fullWidth: { margin: 0, borderRadius: 0 },
+  loginText: { textAlign: 'center', paddingBottom: 25, fontSize: 14 },
 });
