@@ -47,7 +47,8 @@ export function captureConsole(): { lines: string[]; restore: () => void } {
 /** Taps a tab of the home shell's bar (the bar takes touches only once it has been laid out). */
 export function pressTab(key: 'feeds' | 'wallet' | 'consultant' | 'notification' | 'profile') {
   const unmeasured = screen.root.findAll(
-    (n: { type: unknown; props: Record<string, unknown> }) => typeof n.type === 'string' && !!n.props.onLayout && n.props.pointerEvents === 'none',
+    (n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type === 'string' && !!n.props.onLayout && n.props.pointerEvents === 'none',
   );
   for (const node of unmeasured) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } } });
