@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+
+import { STORE_KEYS, expect, storedValue, test } from './fixtures';
+
+const LOOKUP = '**/QZ7API/Usgetcurrentlocation';
+const NO_NOTIFICATIONS = 'No Notifications are available at this moment';
+
+/** The bar's items in order, with the picture each shows when selected and otherwise. */
+const TABS = [
+  { key: 'feeds', on: 'feed_selected', off: 'ic_home_off' },
+  { key: 'wallet', on: 'wallet_selected', off: 'ic_wallat_off' },
+  { key: 'consultant', on: '', off: '' },
+  { key: 'notification', on: 'ic_bell_on', off: 'ic_bell_off' },
+  { key: 'profile', on: 'profile_selected', off: 'ic_contacts_off' },
+] as const;
+
+type TabKey = (typeof TABS)[number]['key'];
+
+/**
+ * The picture each bar item shows. The bar draws both pictures of an item and fades one out, so
+ * the shown one is the one whose layers are opaque.
+ */
+function shownPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (keys) => {
+      const opacity = (el: Element, stop: Element) => {
+        let value = 1;
+        for (let e: Element | null = el; e && e !== stop; e = e.parentElement) {
+          value *= Number(getComputedStyle(e).opacity);
+        }
+        return value;
+      };
+      return keys.map((key) => {
+        const item = document.querySelector(`[data-testid="tab-${key}"]`);
+        if (!item) return `no tab-${key}`;
+        const shown = Array.from(item.querySelectorAll('img')).find(
+          (img) => opacity(img, item) > 0.99,
+        );
+        // "feed_selected.a4a69446....png" -> "feed_selected"
+        return shown ? (shown.getAttribute('src') ?? '').split('/').pop()!.split('.')[0]! : '';
+      });
+    },
+    TABS.map((t) => t.key),
+  );
+}
+
+async function expectSelected(page: Page, key: TabKey): Promise<void> {
+  const expected = TABS.map((t) => (t.key === key ? t.on : t.off));
+  await expect.poll(() => shownPictures(page), { message: `${key} selected` }).toEqual(expected);
+}
+
+/**
+ * Marks the node the home shell's body shows now, so a journey can tell whether a tap replaced
+ * the tab's screen. The body is the view above the bar.
+ */
+function markBody(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const centre = document.querySelector('[data-testid="centre-button"]');
+    let bar = centre?.parentElement ?? null;
+    while (bar && !bar.querySelector('[data-testid="tab-feeds"]')) bar = bar.parentElement;
+    const screen = bar?.previousElementSibling?.firstElementChild;
+    if (!screen) throw new Error('no body above the bar');
+    screen.setAttribute('data-e2e-marked', '');
+  });
+}
+
+function bodyReplaced(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('[data-e2e-marked]') === null);
+}
+
+test.describe('start-up', () => {
+  test('the splash shows until the lookup answers, then the welcome screen replaces it', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LOOKUP, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Powered by Dialero')).toBeVisible();
+    await saveScreenshot(page, 'splash');
+
+    // The answer routes at once; the 5-second fallback timer would take longer.
+    const released = Date.now();
+    release();
+    await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 3_000 });
+    expect(Date.now() - released).toBeLessThan(3_000);
+    await expect(page.getByText('Powered by Dialero')).toHaveCount(0);
+  });
+
+  const lookups = [
+    { name: "the service's country", answer: null, expected: 'US' },
+    {
+      name: 'another country',
+      answer: { status: '1', data: { countryCode: 'IN' } },
+      expected: 'IN',
+    },
+  ];
+  for (const { name, answer, expected } of lookups) {
+    test(`with no user stored: the welcome screen, and the lookup stored ${name}`, async ({
+      page,
+      saveScreenshot,
+    }) => {
+      if (answer) {
+        await page.route(LOOKUP, (route) => route.fulfill({ json: answer }));
+      }
+      await page.goto('/');
+      await expect(page.getByText('WELCOME TO')).toBeVisible();
+      await expect(page.getByText('Get Started')).toBeVisible();
+      await expect(page.getByText('skip', { exact: true })).toBeVisible();
+      await expect.poll(() => storedValue(page, STORE_KEYS.location)).toBe(expected);
+      if (!answer) await saveScreenshot(page, 'welcome');
+    });
+  }
+
+  test('a failed lookup: the splash stays for the fallback timer, the stored code stays', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(page, { [STORE_KEYS.location]: 'IN' });
+    await page.route(LOOKUP, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByText('Powered by Dialero')).toBeVisible();
+    const shown = Date.now();
+    await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 8_000 });
+    expect(Date.now() - shown).toBeGreaterThan(4_000);
+    expect(await storedValue(page, STORE_KEYS.location)).toBe('IN');
+  });
+
+  test('with a user stored: the home shell, which registers the push token', async ({
+    page,
+    storeUser,
+    expectConsoleLine,
+    saveScreenshot,
+  }) => {
+    await storeUser(page, { id: '9001', name: 'Ada Stored', contact_no: '15550009001' });
+    const registration = page.waitForRequest(
+      (req) =>
+        req.url().endsWith('/QZ7API/Usgetuserdashboard') &&
+        (req.postData() ?? '').startsWith('uid='),
+    );
+    await page.goto('/');
+    await expectSelected(page, 'feeds');
+    await expect(page.getByText('WELCOME TO')).toHaveCount(0);
+    // the web build has no push token, so the token field is empty
+    expect((await registration).postData()).toBe('uid=9001&fcmToken=');
+    await expectConsoleLine(
+      /^URL : \S+\/QZ7API\/Usgetuserdashboard PARAMS : \{uid: 9001, fcmToken: \}/,
+    );
+    await saveScreenshot(page, 'home');
+  });
+
+  test('"skip" opens the home shell, and going back does not bring the welcome screen back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+    await page.getByText('skip', { exact: true }).click();
+    await expectSelected(page, 'feeds');
+    await expect(page.getByText('WELCOME TO')).toHaveCount(0);
+    // The shell replaced the welcome screen instead of adding a page: back leaves the app.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+test.describe('home shell', () => {
+  test('the five tabs and the centre button switch the body', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('skip', { exact: true }).click();
+    await expectSelected(page, 'feeds');
+    await expect(page.getByText(NO_NOTIFICATIONS)).toHaveCount(0);
+
+    const middleItem = page.getByTestId('tab-consultant');
+    // The centre button covers the empty middle item but for a strip at the bottom.
+    const tapMiddleItem = async () => {
+      const box = (await middleItem.boundingBox())!;
+      await middleItem.click({ position: { x: box.width / 2, y: box.height - 2 } });
+    };
+    const steps: { tap: () => Promise<void>; selects: TabKey; name: string }[] = [
+      { name: 'Wallet', tap: () => page.getByTestId('tab-wallet').click(), selects: 'wallet' },
+      { name: 'middle item', tap: tapMiddleItem, selects: 'consultant' },
+      {
+        name: 'Notification',
+        tap: () => page.getByTestId('tab-notification').click(),
+        selects: 'notification',
+      },
+      { name: 'Profile', tap: () => page.getByTestId('tab-profile').click(), selects: 'profile' },
+      {
+        name: 'centre button',
+        tap: () => page.getByTestId('centre-button').click(),
+        selects: 'consultant',
+      },
+      { name: 'Feeds', tap: () => page.getByTestId('tab-feeds').click(), selects: 'feeds' },
+      {
+        name: 'Notification again',
+        tap: () => page.getByTestId('tab-notification').click(),
+        selects: 'notification',
+      },
+    ];
+    for (const step of steps) {
+      await test.step(step.name, async () => {
+        await markBody(page);
+        await step.tap();
+        await expectSelected(page, step.selects);
+        expect(await bodyReplaced(page), 'a new screen in the body').toBe(true);
+        if (step.selects === 'notification') {
+          await expect(page.getByText(NO_NOTIFICATIONS)).toBeVisible();
+          await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+        } else {
+          await expect(page.getByText(NO_NOTIFICATIONS)).toHaveCount(0);
+        }
+      });
+    }
+
+    await test.step('the selected tab again changes nothing', async () => {
+      await markBody(page);
+      await page.getByTestId('tab-notification').click();
+      await page.waitForTimeout(300);
+      expect(await bodyReplaced(page)).toBe(false);
+      await expectSelected(page, 'notification');
+    });
+  });
+});
