@@ -2,8 +2,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsultantProfileScreen } from './ConsultantProfileScreen';
@@ -13,6 +13,7 @@ import { PlainTabPage } from './helper/PlainTabPage';
 import { ScreenState, useScreenState } from './helper/ScreenState';
 import { SnackBarInset } from './helper/SnackBar';
 import { apiUrl, exchange, formText, type Fields } from './helper/api';
+import { poppins } from './helper/fonts';
 import type { UserModel } from './models/UserModel';
 import type { TabScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
@@ -157,6 +158,17 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<ParamListBase>
               <View style={styles.icon} />
             );
           }}
+          renderLabel={({ route, color }) => (
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {route.title}
+            </Text>
+          )}
+          renderTouchable={({ key, route: _route, accessibilityState, children, ...rest }) => (
+            // aria-selected: react-native-web no longer reads accessibilityState
+            <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected}>
+              {children}
+            </TouchableRipple>
+          )}
           activeColor={SELECTED_LABEL}
           inactiveColor={UNSELECTED_LABEL}
           safeAreaInsets={{ bottom: insets.bottom }}
@@ -185,7 +197,13 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<ParamListBase>
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 8 },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DADAE8',
+    boxShadow: '0px -2px 8px rgba(20, 20, 60, 0.08)',
+  },
+  label: { fontSize: 12, textAlign: 'center', ...poppins(400) },
   icon: { width: 24, height: 24 },
   centreDock: {
     position: 'absolute',

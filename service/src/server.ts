@@ -135,7 +135,15 @@ export async function buildServer(
     return reply.code(404).send(refusal('There is no such endpoint.'));
   });
 
-  await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
+  // the other one, so both spellings of its own origin are allowed besides the configured ones.
+  await app.register(cors, {
+    origin: (origin, done) => {
+      if (!origin) return done(null, false);
+      done(null, config.corsOrigins.includes(origin) || ownOrigins(publicUrl()).includes(origin));
+    },
+    methods: ['GET', 'HEAD', 'POST'],
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, parts: 10 } });
 
@@ -169,4 +177,15 @@ export async function buildServer(
   app.get('/healthz', async () => ({ ok: true }));
 
   return app;
+}
+
+function ownOrigins(publicUrl: string): string[] {
+  const url = new URL(publicUrl);
+  const origins = [url.origin];
+  const loopbackNames = ['localhost', '127.0.0.1'];
+  if (loopbackNames.includes(url.hostname)) {
+    for (const name of loopbackNames)
+      origins.push(`${url.protocol}//${name}${url.port ? `:${url.port}` : ''}`);
+  }
+  return [...new Set(origins)];
 }
