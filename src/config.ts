@@ -1,5 +1,3 @@
-import * as z from 'zod/mini';
-
 // Build-time settings. Metro inlines only literal `process.env.EXPO_PUBLIC_...` references, so
 // each variable is written out in full below. Every value ends up in the bundle: nothing secret.
 
@@ -68,20 +66,18 @@ function addressProblem(value: string, endsWithSlash: boolean): string | undefin
   return undefined;
 }
 
-function address(endsWithSlash: boolean) {
-  return z.string().check(
-    z.superRefine((value, ctx) => {
-      const problem = addressProblem(value, endsWithSlash);
-      if (problem) ctx.addIssue({ code: 'custom', message: problem, input: value });
-    }),
-  );
+function address(endsWithSlash: boolean): Check {
+  return (value) => addressProblem(value, endsWithSlash);
 }
 
-function pattern(re: RegExp, message: string) {
-  return z.string().check(z.regex(re, message));
+function pattern(re: RegExp, message: string): Check {
+  return (value) => (re.test(value) ? undefined : message);
 }
 
-const schema = z.object({
+type Check = (value: string) => string | undefined;
+
+// Plain checks rather than a schema library: the whole bundle is measured, and these are a few lines.
+const checks: Record<SettingName, Check> = {
   EXPO_PUBLIC_API_BASE_URL: address(true),
   EXPO_PUBLIC_WEB_BASE_URL: address(false),
   EXPO_PUBLIC_CONSULTANT_ID: pattern(/^\d+$/, 'must be a decimal number'),
@@ -98,23 +94,17 @@ const schema = z.object({
     /^(?:pk_(?:live|test)_[A-Za-z0-9]+)?$/,
     'must be a publishable key ("pk_live_..." or "pk_test_...") or empty',
   ),
-});
+};
 
 /** Validates the settings; an unset or empty variable takes its default. */
 export function parseConfig(raw: Record<string, string | undefined>): AppConfig {
-  const values = {} as Record<SettingName, string>;
+  const s = {} as Record<SettingName, string>;
   for (const name of Object.keys(DEFAULT_SETTINGS) as SettingName[]) {
     const value = raw[name];
-    values[name] = value === undefined || value === '' ? DEFAULT_SETTINGS[name] : value;
+    s[name] = value === undefined || value === '' ? DEFAULT_SETTINGS[name] : value;
+    const problem = checks[name](s[name]);
+    if (problem) throw new Error(`Invalid setting ${name}=${JSON.stringify(s[name])}: ${problem}`);
   }
-  const result = schema.safeParse(values);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const name = String(issue?.path[0] ?? 'EXPO_PUBLIC_*');
-    const value = name in values ? values[name as SettingName] : '';
-    throw new Error(`Invalid setting ${name}=${JSON.stringify(value)}: ${issue?.message ?? ''}`);
-  }
-  const s = result.data;
   return {
     apiBaseUrl: s.EXPO_PUBLIC_API_BASE_URL,
     webBaseUrl: s.EXPO_PUBLIC_WEB_BASE_URL,

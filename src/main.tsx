@@ -6,7 +6,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSharePreference } from './helper/AppSharePreference';
@@ -14,6 +14,7 @@ import { ScreenState, useScreenState, type Navigator } from './helper/ScreenStat
 import { apiUrl, exchange, isRefusal, type Fields } from './helper/api';
 import { assetSize } from './helper/assetSize';
 import { poppins, poppinsFonts } from './helper/fonts';
+import { appTheme } from './helper/paperTheme';
 import type { RouteParams, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
@@ -152,7 +153,7 @@ export function AppStack({ initialRouteName = 'SplashWidget' }: { initialRouteNa
   );
 }
 
-export const appTheme = MD2LightTheme;
+export { appTheme };
 
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
