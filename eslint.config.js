@@ -15,6 +15,8 @@ module.exports = defineConfig([
   },
   {
     ignores: [
+      'bench/.tmp/**',
+      'e2e/.tmp/**',
       'dist/*',
       'node_modules/*',
       '.expo/*',
