@@ -12,8 +12,10 @@ import {
   formText,
   isRefusal,
   UNREADABLE_ANSWER_MESSAGE,
+  type Answer,
   type Fields,
 } from './helper/api';
+import { logAnswer, readOrNull } from './helper/answers';
 import {
   dayName,
   isForcedOffline,
@@ -70,23 +72,17 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
-    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
-    const answer = await exchange(url, body);
+    const answer = await this._send(url, body);
     // A failed or unreadable answer leaves the loader on the page, and says nothing.
     if (answer.kind !== 'answered') return;
-    console.log(answer.text);
     const json = answer.json;
     if (json === null) return;
     if (isRefusal(json)) {
       this.snack.show(messageOf(json));
       return;
     }
-    let model: ConsultantModel;
-    try {
-      model = ConsultantModel.fromJson(json.userData);
-    } catch {
-      return;
-    }
+    const model = readOrNull(() => ConsultantModel.fromJson(json.userData));
+    if (model === null) return;
     this.setState(() => {
       this.consultantModel = model;
     });
@@ -155,10 +151,8 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async createCallRequest(url: string, body: Fields): Promise<void> {
-    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
-    const answer = await exchange(url, body);
+    const answer = await this._send(url, body);
     if (answer.kind !== 'answered') return;
-    console.log(answer.text);
     const json = answer.json;
     if (json === null) {
       this.snack.show(UNREADABLE_ANSWER_MESSAGE);
@@ -179,6 +173,14 @@ export class ConsultantProfileScreenState extends ScreenState {
     } catch (error) {
       console.warn(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** Both of this page's requests, with their log lines. */
+  private async _send(url: string, body: Fields): Promise<Answer> {
+    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
+    const answer = await exchange(url, body);
+    logAnswer(answer);
+    return answer;
   }
 
   async _launchURL(address: string): Promise<void> {

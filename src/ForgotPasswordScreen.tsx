@@ -8,22 +8,10 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { FORGOT_OTP_OPTIONS, OtpDialog, OtpDialogModel } from './helper/OtpDialog';
 import { ScreenState, useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
-import {
-  apiUrl,
-  exchange,
-  isRefusal,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-} from './helper/api';
+import { apiUrl, exchange } from './helper/api';
+import { acceptedJson, logAnswer } from './helper/answers';
 import { diallingCodeFor } from './helper/diallingCode';
-import {
-  BackButton,
-  BLUE,
-  FormField,
-  HINT_GREY,
-  limitLength,
-  refusalMessage,
-} from './helper/formControls';
+import { BackButton, BLUE, FormField, HINT_GREY, limitLength } from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { toNavigator } from './navigation/toNavigator';
 
@@ -65,16 +53,12 @@ export class ForgotPasswordState extends ScreenState {
       return;
     }
     const answer = await exchange(apiUrl('forgotpassword'), [['contact_no', this.contactNo()]]);
-    if (answer.kind === 'failed') {
-      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
-      return;
+    if (acceptedJson(answer, this.snack) !== null) this.showOTPDialog();
+    // An answer, whatever it said, is logged after it is handled.
+    if (answer.kind === 'answered') {
+      console.log(answer.text);
+      this.setState();
     }
-    const json = answer.json;
-    if (json === null) this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-    else if (isRefusal(json)) this.snack.show(refusalMessage(json));
-    else this.showOTPDialog();
-    console.log(answer.text);
-    this.setState();
   }
 
   showOTPDialog(): void {
@@ -109,20 +93,8 @@ export class ForgotPasswordState extends ScreenState {
       ['contact_no', contactNo],
       ['code', code],
     ]);
-    if (answer.kind === 'failed') {
-      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
-      return;
-    }
-    console.log(answer.text);
-    const json = answer.json;
-    if (json === null) {
-      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-      return;
-    }
-    if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-      return;
-    }
+    logAnswer(answer);
+    if (acceptedJson(answer, this.snack) === null) return;
     this.nav.push('helper/ChangePasswordScreen', { phoneNumber: contactNo });
   }
 }

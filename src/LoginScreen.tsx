@@ -7,15 +7,8 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { LoadingLayer } from './helper/LoadingLayer';
 import { ScreenState, useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
-import {
-  apiUrl,
-  exchange,
-  formText,
-  isRefusal,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-  type Fields,
-} from './helper/api';
+import { apiUrl, exchange, formText, UNREADABLE_ANSWER_MESSAGE, type Fields } from './helper/api';
+import { acceptedJson, logAnswer, readOrNull } from './helper/answers';
 import { diallingCodeFor } from './helper/diallingCode';
 import {
   BackButton,
@@ -23,7 +16,6 @@ import {
   EYE_SHOWN_BLUE,
   FormField,
   limitLength,
-  refusalMessage,
   TextButton,
 } from './helper/formControls';
 import { poppins } from './helper/fonts';
@@ -108,30 +100,14 @@ export class LoginState extends ScreenState {
       this.loading = true;
     });
     const answer = await exchange(url, body);
-    if (answer.kind === 'failed') {
-      this.setState(() => {
-        this.loading = false;
-      });
-      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
-      return;
-    }
-    console.log(answer.text);
+    logAnswer(answer);
     this.setState(() => {
       this.loading = false;
     });
-    const json = answer.json;
-    if (json === null) {
-      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-      return;
-    }
-    if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-      return;
-    }
-    let user: UserModel;
-    try {
-      user = UserModel.fromJson(json.data);
-    } catch {
+    const json = acceptedJson(answer, this.snack);
+    if (json === null) return;
+    const user = readOrNull(() => UserModel.fromJson(json.data));
+    if (user === null) {
       // No "data", or members of the wrong type: nothing is stored.
       this.snack.show(UNREADABLE_ANSWER_MESSAGE);
       return;

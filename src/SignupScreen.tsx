@@ -10,15 +10,8 @@ import { LoadingLayer } from './helper/LoadingLayer';
 import { OtpDialog, OtpDialogModel, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
 import { ScreenState, useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
-import {
-  apiUrl,
-  exchange,
-  formText,
-  isRefusal,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-  type Fields,
-} from './helper/api';
+import { apiUrl, exchange, formText, TRANSPORT_FAILURE_MESSAGE, type Fields } from './helper/api';
+import { acceptedJson, logAnswer } from './helper/answers';
 import { diallingCodeFor } from './helper/diallingCode';
 import {
   BackButton,
@@ -26,7 +19,6 @@ import {
   EYE_SHOWN_BLUE,
   FormField,
   limitLength,
-  refusalMessage,
   TextButton,
 } from './helper/formControls';
 import { poppins } from './helper/fonts';
@@ -137,22 +129,9 @@ export class SignupScreenState extends ScreenState {
     });
     console.log('API : ' + url + ' Params : ' + formText(body));
     const answer = await exchange(url, body);
-    if (answer.kind === 'failed') {
-      this.stopLoading();
-      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
-      return;
-    }
-    console.log(answer.text);
+    logAnswer(answer);
     this.stopLoading();
-    const json = answer.json;
-    if (json === null) {
-      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-      return;
-    }
-    if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-      return;
-    }
+    if (acceptedJson(answer, this.snack) === null) return;
     if (this.disposed) return;
     this.snack.show('OTP is sent to your mobile number, please confirm it');
     const timer = setTimeout(() => {
@@ -219,12 +198,8 @@ export class SignupScreenState extends ScreenState {
       this.snack.show(TRANSPORT_FAILURE_MESSAGE);
       return;
     }
-    const json = answer.json;
-    if (json === null) {
-      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-    } else if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-    } else {
+    // Here the answer is handled first, then logged and the flag cleared.
+    if (acceptedJson(answer, this.snack) !== null) {
       // Nothing is stored: the new customer logs in next.
       this.snack.show('Your account is created successfully!');
       this.nav.push('LoginScreen');

@@ -6,16 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppGradientButton } from './AppGradientButton';
 import { ScreenState, useScreenState, type Navigator } from './ScreenState';
 import { SnackBarHost } from './SnackBar';
-import {
-  apiUrl,
-  exchange,
-  formText,
-  isRefusal,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-  type Fields,
-} from './api';
-import { BackButton, EYE_SHOWN_RED, FormField, refusalMessage } from './formControls';
+import { apiUrl, exchange, formText, type Fields } from './api';
+import { acceptedJson, logAnswer } from './answers';
+import { BackButton, EYE_SHOWN_RED, FormField } from './formControls';
 import { poppins } from './fonts';
 import { globals } from './globals';
 import { toNavigator } from '../navigation/toNavigator';
@@ -63,20 +56,8 @@ export class ChangePasswordState extends ScreenState {
     ];
     console.log('API : ' + url + ' PARAMS : ' + formText(body));
     const answer = await exchange(url, body);
-    if (answer.kind === 'failed') {
-      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
-      return;
-    }
-    console.log(answer.text);
-    const json = answer.json;
-    if (json === null) {
-      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-      return;
-    }
-    if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-      return;
-    }
+    logAnswer(answer);
+    if (acceptedJson(answer, this.snack) === null) return;
     this.nav.replace('PasswordChangeSuccessScreen');
   }
 }

@@ -14,12 +14,8 @@ export const EYE_SHOWN_BLUE = '#2196F3';
 export const EYE_SHOWN_RED = '#F44336';
 export const HINT_GREY = '#9E9E9E';
 
-/** The service's "message" of a refusal as a line of text. */
-export function refusalMessage(json: Record<string, unknown>): string {
-  const message = json.message;
-  if (typeof message === 'string') return message;
-  return message === undefined || message === null ? '' : JSON.stringify(message);
-}
+// Also here, beside the other pieces the forms import.
+export { refusalMessage } from './answers';
 
 export function ArrowBackIcon({ size = 24, color }: { size?: number; color: string }) {
   return (
