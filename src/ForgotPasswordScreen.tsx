@@ -3,40 +3,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PHONE_MAX_LENGTH } from './LoginScreen';
-import { AppSharePreference } from './helper/AppSharePreference';
 import { FORGOT_OTP_OPTIONS, OtpDialog, OtpDialogModel } from './helper/OtpDialog';
-import { ScreenState, useScreenState } from './helper/ScreenState';
+import { PHONE_MAX_LENGTH, PhoneFormState } from './helper/PhoneFormState';
+import { useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
 import { apiUrl, exchange } from './helper/api';
 import { acceptedJson, logAnswer } from './helper/answers';
-import { diallingCodeFor } from './helper/diallingCode';
-import { BackButton, BLUE, FormField, HINT_GREY, limitLength } from './helper/formControls';
+import { BackButton, BLUE, FormField, HINT_GREY } from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { toNavigator } from './navigation/toNavigator';
 
-export class ForgotPasswordState extends ScreenState {
-  diallingCode = '';
-  phone = '';
+export class ForgotPasswordState extends PhoneFormState {
   /** Open code dialogs, bottom to top. */
   dialogs: OtpDialogModel[] = [];
-
-  override initState(): void {
-    void this.getPhoneNumberSuccessor();
-  }
-
-  async getPhoneNumberSuccessor(): Promise<void> {
-    const countryCode = await new AppSharePreference().getUserCurrentLocation();
-    this.setState(() => {
-      this.diallingCode = diallingCodeFor(countryCode);
-    });
-  }
-
-  setPhone(text: string): void {
-    this.setState(() => {
-      this.phone = limitLength(text, PHONE_MAX_LENGTH);
-    });
-  }
 
   back(): void {
     this.nav.pop();

@@ -5,67 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import { LoadingLayer } from './helper/LoadingLayer';
-import { ScreenState, useScreenState } from './helper/ScreenState';
+import { PHONE_MAX_LENGTH, PhonePasswordFormState } from './helper/PhoneFormState';
+import { useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
 import { apiUrl, exchange, formText, UNREADABLE_ANSWER_MESSAGE, type Fields } from './helper/api';
 import { acceptedJson, logAnswer, readOrNull } from './helper/answers';
-import { diallingCodeFor } from './helper/diallingCode';
-import {
-  BackButton,
-  BLUE,
-  EYE_SHOWN_BLUE,
-  FormField,
-  limitLength,
-  TextButton,
-} from './helper/formControls';
+import { BackButton, BLUE, EYE_SHOWN_BLUE, FormField, TextButton } from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { UserModel } from './models/UserModel';
 import { toNavigator } from './navigation/toNavigator';
 import { closeApp } from './platform/app';
 
-export const PHONE_MAX_LENGTH = 10;
+// Its first home: other code may still import it from here.
+export { PHONE_MAX_LENGTH };
 
-export class LoginState extends ScreenState {
-  diallingCode = '';
-  passwordHidden = true;
-  loading = false;
-  phone = '';
-  password = '';
-
-  override initState(): void {
-    void this.getPhoneNumberSuccessor();
-  }
-
-  async getPhoneNumberSuccessor(): Promise<void> {
-    const countryCode = await new AppSharePreference().getUserCurrentLocation();
-    this.setState(() => {
-      this.diallingCode = diallingCodeFor(countryCode);
-    });
-  }
-
-  setPhone(text: string): void {
-    this.setState(() => {
-      this.phone = limitLength(text, PHONE_MAX_LENGTH);
-    });
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => {
-      this.password = text;
-    });
-  }
-
-  eyePressed(): void {
-    console.log('Button is clicked');
-    this.togglePassword();
-  }
-
-  togglePassword(): void {
-    this.setState(() => {
-      this.passwordHidden = !this.passwordHidden;
-    });
-  }
-
+export class LoginState extends PhonePasswordFormState {
   /** Leaves the app, whatever lies beneath. */
   back(): void {
     closeApp();
@@ -96,14 +50,10 @@ export class LoginState extends ScreenState {
 
   async createLoginRequest(url: string, body: Fields): Promise<void> {
     console.log('URL : ' + url + ' Params : ' + formText(body));
-    this.setState(() => {
-      this.loading = true;
-    });
+    this.startLoading();
     const answer = await exchange(url, body);
     logAnswer(answer);
-    this.setState(() => {
-      this.loading = false;
-    });
+    this.stopLoading();
     const json = acceptedJson(answer, this.snack);
     if (json === null) return;
     const user = readOrNull(() => UserModel.fromJson(json.data));

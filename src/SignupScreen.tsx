@@ -3,24 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PHONE_MAX_LENGTH } from './LoginScreen';
 import { APP_BLUE, AppGradientButton } from './helper/AppGradientButton';
-import { AppSharePreference } from './helper/AppSharePreference';
 import { LoadingLayer } from './helper/LoadingLayer';
 import { OtpDialog, OtpDialogModel, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
-import { ScreenState, useScreenState } from './helper/ScreenState';
+import { PHONE_MAX_LENGTH, PhonePasswordFormState } from './helper/PhoneFormState';
+import { useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
 import { apiUrl, exchange, formText, TRANSPORT_FAILURE_MESSAGE, type Fields } from './helper/api';
 import { acceptedJson, logAnswer } from './helper/answers';
-import { diallingCodeFor } from './helper/diallingCode';
-import {
-  BackButton,
-  BLUE,
-  EYE_SHOWN_BLUE,
-  FormField,
-  limitLength,
-  TextButton,
-} from './helper/formControls';
+import { BackButton, BLUE, EYE_SHOWN_BLUE, FormField, TextButton } from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { config } from './config';
 import { toNavigator } from './navigation/toNavigator';
@@ -28,60 +19,21 @@ import { toNavigator } from './navigation/toNavigator';
 /** The wait between the code's confirmation and its dialog. */
 export const OTP_DIALOG_DELAY_MS = 5000;
 
-export class SignupScreenState extends ScreenState {
-  diallingCode = '';
-  passwordHidden = true;
+export class SignupScreenState extends PhonePasswordFormState {
   name = '';
-  phone = '';
-  password = '';
-  loading = false;
   typedCode = '';
   /** Open code dialogs, bottom to top. */
   dialogs: OtpDialogModel[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
-
-  override initState(): void {
-    void this.getPhoneNumberSuccessor();
-  }
 
   override dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
-  async getPhoneNumberSuccessor(): Promise<void> {
-    const countryCode = await new AppSharePreference().getUserCurrentLocation();
-    this.setState(() => {
-      this.diallingCode = diallingCodeFor(countryCode);
-    });
-  }
-
   setName(text: string): void {
     this.setState(() => {
       this.name = text;
-    });
-  }
-
-  setPhone(text: string): void {
-    this.setState(() => {
-      this.phone = limitLength(text, PHONE_MAX_LENGTH);
-    });
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => {
-      this.password = text;
-    });
-  }
-
-  eyePressed(): void {
-    console.log('Button is clicked');
-    this.togglePassword();
-  }
-
-  togglePassword(): void {
-    this.setState(() => {
-      this.passwordHidden = !this.passwordHidden;
     });
   }
 
@@ -124,9 +76,7 @@ export class SignupScreenState extends ScreenState {
       ['state', ''],
       ['mobile', this.phone],
     ];
-    this.setState(() => {
-      this.loading = true;
-    });
+    this.startLoading();
     console.log('API : ' + url + ' Params : ' + formText(body));
     const answer = await exchange(url, body);
     logAnswer(answer);
@@ -188,9 +138,7 @@ export class SignupScreenState extends ScreenState {
   }
 
   async createSignUpRequest(url: string, body: Fields): Promise<void> {
-    this.setState(() => {
-      this.loading = true;
-    });
+    this.startLoading();
     console.log('API : ' + url + ' Params : ' + formText(body));
     const answer = await exchange(url, body);
     if (answer.kind === 'failed') {
@@ -206,12 +154,6 @@ export class SignupScreenState extends ScreenState {
     }
     console.log(answer.text);
     this.stopLoading();
-  }
-
-  private stopLoading(): void {
-    this.setState(() => {
-      this.loading = false;
-    });
   }
 }
 

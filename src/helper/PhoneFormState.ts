@@ -1,0 +1,66 @@
+import { AppSharePreference } from './AppSharePreference';
+import { ScreenState } from './ScreenState';
+import { diallingCodeFor } from './diallingCode';
+import { limitLength } from './formControls';
+
+export const PHONE_MAX_LENGTH = 10;
+
+/** The forms that take a phone number: its field and the dialling code put in front of it. */
+export abstract class PhoneFormState extends ScreenState {
+  diallingCode = '';
+  phone = '';
+
+  override initState(): void {
+    void this.getPhoneNumberSuccessor();
+  }
+
+  /** The dialling code from the stored country; the prefix reads "+" alone until then. */
+  async getPhoneNumberSuccessor(): Promise<void> {
+    const countryCode = await new AppSharePreference().getUserCurrentLocation();
+    this.setState(() => {
+      this.diallingCode = diallingCodeFor(countryCode);
+    });
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => {
+      this.phone = limitLength(text, PHONE_MAX_LENGTH);
+    });
+  }
+}
+
+/** A phone form with a password behind the eye and a loading flag for its requests. */
+export abstract class PhonePasswordFormState extends PhoneFormState {
+  passwordHidden = true;
+  password = '';
+  loading = false;
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+    });
+  }
+
+  eyePressed(): void {
+    console.log('Button is clicked');
+    this.togglePassword();
+  }
+
+  togglePassword(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  protected startLoading(): void {
+    this.setState(() => {
+      this.loading = true;
+    });
+  }
+
+  protected stopLoading(): void {
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+}
