@@ -19,6 +19,18 @@ import { toNavigator } from './navigation/toNavigator';
 /** The wait between the code's confirmation and its dialog. */
 export const OTP_DIALOG_DELAY_MS = 5000;
 
+/** Both requests send the dialling code amid a push token and a place that are always empty. */
+function codeAndEmptyPlace(codeField: string, diallingCode: string): Fields {
+  return [
+    ['fcmToken', ''],
+    [codeField, diallingCode],
+    ['latitude', ''],
+    ['longitude', ''],
+    ['city', ''],
+    ['state', ''],
+  ];
+}
+
 export class SignupScreenState extends PhonePasswordFormState {
   name = '';
   typedCode = '';
@@ -68,12 +80,7 @@ export class SignupScreenState extends PhonePasswordFormState {
   async createOTPRequest(): Promise<void> {
     const url = apiUrl('Usgetotpcode');
     const body: Fields = [
-      ['fcmToken', ''],
-      ['country_code', this.diallingCode],
-      ['latitude', ''],
-      ['longitude', ''],
-      ['city', ''],
-      ['state', ''],
+      ...codeAndEmptyPlace('country_code', this.diallingCode),
       ['mobile', this.phone],
     ];
     this.startLoading();
@@ -128,12 +135,7 @@ export class SignupScreenState extends PhonePasswordFormState {
       ['code', this.typedCode],
       ['is_ios', '1'],
       ['password', this.password],
-      ['fcmToken', ''],
-      ['c_code', this.diallingCode],
-      ['latitude', ''],
-      ['longitude', ''],
-      ['city', ''],
-      ['state', ''],
+      ...codeAndEmptyPlace('c_code', this.diallingCode),
     ]);
   }
 
