@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FORGOT_OTP_OPTIONS, OtpDialog, OtpDialogModel } from './helper/OtpDialog';
+import { FORGOT_OTP_OPTIONS, OtpDialogModel, OtpDialogs, OtpDialogStack } from './helper/OtpDialog';
 import { PHONE_MAX_LENGTH, PhoneFormState } from './helper/PhoneFormState';
 import { useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
@@ -14,8 +14,7 @@ import { poppins } from './helper/fonts';
 import { toNavigator } from './navigation/toNavigator';
 
 export class ForgotPasswordState extends PhoneFormState {
-  /** Open code dialogs, bottom to top. */
-  dialogs: OtpDialogModel[] = [];
+  readonly dialogs = new OtpDialogStack(this);
 
   back(): void {
     this.nav.pop();
@@ -41,28 +40,13 @@ export class ForgotPasswordState extends PhoneFormState {
   }
 
   showOTPDialog(): void {
-    this.setState(() => {
-      this.dialogs = [...this.dialogs, new OtpDialogModel()];
-    });
-  }
-
-  setOtpBox(dialog: OtpDialogModel, index: number, text: string): void {
-    this.setState(() => dialog.setBox(index, text));
-  }
-
-  closeDialog(dialog: OtpDialogModel): void {
-    this.setState(() => {
-      this.dialogs = this.dialogs.filter((d) => d !== dialog);
-    });
+    this.dialogs.open();
   }
 
   /** The dialog stays open, beneath the reset screen when the code is accepted. */
   submitOTPDialog(dialog: OtpDialogModel): void {
-    const code = dialog.joinedCode();
-    if (code === null) {
-      this.snack.show('Please enter correct OTP');
-      return;
-    }
+    const code = this.dialogs.codeOf(dialog);
+    if (code === null) return;
     void this.createVerifyOTPRequest(code);
   }
 
@@ -113,18 +97,13 @@ export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<Para
           <Text style={styles.sendText}>Send</Text>
         </Pressable>
       </ScrollView>
-      {state.dialogs.map((dialog) => (
-        <OtpDialog
-          key={dialog.key}
-          model={dialog}
-          options={FORGOT_OTP_OPTIONS}
-          diallingCode={state.diallingCode}
-          phone={state.phone}
-          onChangeBox={(i, t) => state.setOtpBox(dialog, i, t)}
-          onSubmit={() => state.submitOTPDialog(dialog)}
-          onDismiss={() => state.closeDialog(dialog)}
-        />
-      ))}
+      <OtpDialogs
+        stack={state.dialogs}
+        options={FORGOT_OTP_OPTIONS}
+        diallingCode={state.diallingCode}
+        phone={state.phone}
+        onSubmit={(dialog) => state.submitOTPDialog(dialog)}
+      />
       <SnackBarHost controller={state.snack} />
     </View>
   );

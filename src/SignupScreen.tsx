@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BLUE, AppGradientButton } from './helper/AppGradientButton';
 import { LoadingLayer } from './helper/LoadingLayer';
-import { OtpDialog, OtpDialogModel, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
+import { OtpDialogModel, OtpDialogs, OtpDialogStack, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
 import { PHONE_MAX_LENGTH, PhonePasswordFormState } from './helper/PhoneFormState';
 import { useScreenState } from './helper/ScreenState';
 import { SnackBarHost } from './helper/SnackBar';
@@ -34,8 +34,7 @@ function codeAndEmptyPlace(codeField: string, diallingCode: string): Fields {
 export class SignupScreenState extends PhonePasswordFormState {
   name = '';
   typedCode = '';
-  /** Open code dialogs, bottom to top. */
-  dialogs: OtpDialogModel[] = [];
+  readonly dialogs = new OtpDialogStack(this);
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   override dispose(): void {
@@ -99,31 +98,16 @@ export class SignupScreenState extends PhonePasswordFormState {
   }
 
   showOTPDialog(): void {
-    this.setState(() => {
-      this.dialogs = [...this.dialogs, new OtpDialogModel()];
-    });
-  }
-
-  setOtpBox(dialog: OtpDialogModel, index: number, text: string): void {
-    this.setState(() => dialog.setBox(index, text));
-  }
-
-  closeDialog(dialog: OtpDialogModel): void {
-    this.setState(() => {
-      this.dialogs = this.dialogs.filter((d) => d !== dialog);
-    });
+    this.dialogs.open();
   }
 
   submitOTPDialog(dialog: OtpDialogModel): void {
-    const code = dialog.joinedCode();
-    if (code === null) {
-      this.snack.show('Please enter correct OTP');
-      return;
-    }
+    const code = this.dialogs.codeOf(dialog);
+    if (code === null) return;
     this.setState(() => {
       this.typedCode = code;
     });
-    this.closeDialog(dialog);
+    this.dialogs.close(dialog);
     this.callSignupRequest();
   }
 
@@ -216,18 +200,13 @@ export function SignupScreen({ navigation }: NativeStackScreenProps<ParamListBas
           style={styles.signUp}
         />
       </ScrollView>
-      {state.dialogs.map((dialog) => (
-        <OtpDialog
-          key={dialog.key}
-          model={dialog}
-          options={SIGNUP_OTP_OPTIONS}
-          diallingCode={state.diallingCode}
-          phone={state.phone}
-          onChangeBox={(i, t) => state.setOtpBox(dialog, i, t)}
-          onSubmit={() => state.submitOTPDialog(dialog)}
-          onDismiss={() => state.closeDialog(dialog)}
-        />
-      ))}
+      <OtpDialogs
+        stack={state.dialogs}
+        options={SIGNUP_OTP_OPTIONS}
+        diallingCode={state.diallingCode}
+        phone={state.phone}
+        onSubmit={(dialog) => state.submitOTPDialog(dialog)}
+      />
       <SnackBarHost controller={state.snack} />
     </View>
   );

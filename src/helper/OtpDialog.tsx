@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { APP_BLUE, AppGradientButton } from './AppGradientButton';
+import type { ScreenState } from './ScreenState';
 import { limitLength } from './formControls';
 import { poppins } from './fonts';
 
@@ -37,6 +38,36 @@ export class OtpDialogModel {
   /** The four characters in box order, or null while any box is empty. */
   joinedCode(): string | null {
     return this.boxes.some((b) => b === '') ? null : this.boxes.join('');
+  }
+}
+
+/** The code dialogs a screen has open, bottom to top; each change redraws that screen. */
+export class OtpDialogStack {
+  models: readonly OtpDialogModel[] = [];
+
+  constructor(private readonly screen: ScreenState) {}
+
+  open(): void {
+    this.screen.setState(() => {
+      this.models = [...this.models, new OtpDialogModel()];
+    });
+  }
+
+  setBox(dialog: OtpDialogModel, index: number, text: string): void {
+    this.screen.setState(() => dialog.setBox(index, text));
+  }
+
+  close(dialog: OtpDialogModel): void {
+    this.screen.setState(() => {
+      this.models = this.models.filter((d) => d !== dialog);
+    });
+  }
+
+  /** The dialog's code; null, once the screen has asked for the missing characters. */
+  codeOf(dialog: OtpDialogModel): string | null {
+    const code = dialog.joinedCode();
+    if (code === null) this.screen.snack.show('Please enter correct OTP');
+    return code;
   }
 }
 
@@ -151,6 +182,38 @@ export function OtpDialog({
         </ScrollView>
       </View>
     </View>
+  );
+}
+
+/** Every open dialog of a stack, the last one on top. */
+export function OtpDialogs({
+  stack,
+  options,
+  diallingCode,
+  phone,
+  onSubmit,
+}: {
+  stack: OtpDialogStack;
+  options: OtpDialogOptions;
+  diallingCode: string;
+  phone: string;
+  onSubmit: (dialog: OtpDialogModel) => void;
+}) {
+  return (
+    <>
+      {stack.models.map((dialog) => (
+        <OtpDialog
+          key={dialog.key}
+          model={dialog}
+          options={options}
+          diallingCode={diallingCode}
+          phone={phone}
+          onChangeBox={(i, t) => stack.setBox(dialog, i, t)}
+          onSubmit={() => onSubmit(dialog)}
+          onDismiss={() => stack.close(dialog)}
+        />
+      ))}
+    </>
   );
 }
 
