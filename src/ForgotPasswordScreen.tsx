@@ -1,15 +1,13 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FORGOT_OTP_OPTIONS, OtpDialogModel, OtpDialogs, OtpDialogStack } from './helper/OtpDialog';
-import { PHONE_MAX_LENGTH, PhoneFormState } from './helper/PhoneFormState';
+import { PhoneFormState } from './helper/PhoneFormState';
 import { useScreenState } from './helper/ScreenState';
-import { SnackBarHost } from './helper/SnackBar';
 import { apiUrl, exchange } from './helper/api';
 import { acceptedJson, logAnswer } from './helper/answers';
-import { BackButton, BLUE, FormField, HINT_GREY } from './helper/formControls';
+import { BackButton, BLUE, FormPage, HINT_GREY, PhoneField } from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { toNavigator } from './navigation/toNavigator';
 
@@ -64,54 +62,42 @@ export class ForgotPasswordState extends PhoneFormState {
 
 export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const state = useScreenState(() => new ForgotPasswordState(toNavigator(navigation)));
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.start}>
-          <BackButton onPress={() => state.back()} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Forgot Password
-        </Text>
-        <Text style={styles.hint}>
-          Enter your registered mobile number, we&apos;ll send an OTP to reset password
-        </Text>
-        <FormField
-          label="Phone Number"
-          value={state.phone}
-          onChangeText={(t) => state.setPhone(t)}
-          prefix={`+${state.diallingCode}`}
-          keyboardType="phone-pad"
-          maxLength={PHONE_MAX_LENGTH}
+    <FormPage
+      snack={state.snack}
+      over={
+        <OtpDialogs
+          stack={state.dialogs}
+          options={FORGOT_OTP_OPTIONS}
+          diallingCode={state.diallingCode}
+          phone={state.phone}
+          onSubmit={(dialog) => state.submitOTPDialog(dialog)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          onPress={() => void state.createForgotPasswordRequest()}
-          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-        >
-          <Text style={styles.sendText}>Send</Text>
-        </Pressable>
-      </ScrollView>
-      <OtpDialogs
-        stack={state.dialogs}
-        options={FORGOT_OTP_OPTIONS}
-        diallingCode={state.diallingCode}
-        phone={state.phone}
-        onSubmit={(dialog) => state.submitOTPDialog(dialog)}
-      />
-      <SnackBarHost controller={state.snack} />
-    </View>
+      }
+    >
+      <View style={styles.start}>
+        <BackButton onPress={() => state.back()} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Forgot Password
+      </Text>
+      <Text style={styles.hint}>
+        Enter your registered mobile number, we&apos;ll send an OTP to reset password
+      </Text>
+      <PhoneField form={state} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        onPress={() => void state.createForgotPasswordRequest()}
+        style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+      >
+        <Text style={styles.sendText}>Send</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
   start: { flexDirection: 'row', justifyContent: 'flex-start' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 8, ...poppins(500) },
   hint: { fontSize: 13, color: HINT_GREY, marginBottom: 8, ...poppins(400) },

@@ -1,16 +1,22 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import { LoadingLayer } from './helper/LoadingLayer';
-import { PHONE_MAX_LENGTH, PhonePasswordFormState } from './helper/PhoneFormState';
+import { PhonePasswordFormState } from './helper/PhoneFormState';
 import { useScreenState } from './helper/ScreenState';
-import { SnackBarHost } from './helper/SnackBar';
 import { apiUrl, exchange, formText, UNREADABLE_ANSWER_MESSAGE, type Fields } from './helper/api';
 import { acceptedJson, logAnswer, readOrNull } from './helper/answers';
-import { BackButton, BLUE, EYE_SHOWN_BLUE, FormField, TextButton } from './helper/formControls';
+import {
+  BackButton,
+  BLUE,
+  FormPage,
+  PasswordField,
+  PHONE_MAX_LENGTH,
+  PhoneField,
+  TextButton,
+} from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { UserModel } from './models/UserModel';
 import { toNavigator } from './navigation/toNavigator';
@@ -70,60 +76,33 @@ export class LoginState extends PhonePasswordFormState {
 
 export function LoginScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const state = useScreenState(() => new LoginState(toNavigator(navigation)));
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.ends}>
-          <BackButton onPress={() => state.back()} />
-          <TextButton label="Sign up" onPress={() => state.openSignup()} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Login
-        </Text>
-        <FormField
-          label="Phone Number"
-          value={state.phone}
-          onChangeText={(t) => state.setPhone(t)}
-          prefix={`+${state.diallingCode}`}
-          keyboardType="phone-pad"
-          maxLength={PHONE_MAX_LENGTH}
-          counter
-        />
-        <FormField
-          label="Password"
-          value={state.password}
-          onChangeText={(t) => state.setPassword(t)}
-          eye={{
-            hidden: state.passwordHidden,
-            shownColor: EYE_SHOWN_BLUE,
-            onPress: () => state.eyePressed(),
-          }}
-        />
-        <View style={[styles.ends, styles.actions]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Login"
-            onPress={() => state.login()}
-            style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.loginText}>Login</Text>
-          </Pressable>
-          <TextButton label="Forgot Password?" onPress={() => state.openForgotPassword()} />
-        </View>
-      </ScrollView>
-      <LoadingLayer visible={state.loading} color={BLUE} />
-      <SnackBarHost controller={state.snack} />
-    </View>
+    <FormPage snack={state.snack} over={<LoadingLayer visible={state.loading} color={BLUE} />}>
+      <View style={styles.ends}>
+        <BackButton onPress={() => state.back()} />
+        <TextButton label="Sign up" onPress={() => state.openSignup()} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Login
+      </Text>
+      <PhoneField form={state} counter />
+      <PasswordField form={state} />
+      <View style={[styles.ends, styles.actions]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          onPress={() => state.login()}
+          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.loginText}>Login</Text>
+        </Pressable>
+        <TextButton label="Forgot Password?" onPress={() => state.openForgotPassword()} />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   actions: { marginTop: 32 },

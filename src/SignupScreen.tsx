@@ -1,17 +1,23 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_BLUE, AppGradientButton } from './helper/AppGradientButton';
 import { LoadingLayer } from './helper/LoadingLayer';
 import { OtpDialogModel, OtpDialogs, OtpDialogStack, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
-import { PHONE_MAX_LENGTH, PhonePasswordFormState } from './helper/PhoneFormState';
+import { PhonePasswordFormState } from './helper/PhoneFormState';
 import { useScreenState } from './helper/ScreenState';
-import { SnackBarHost } from './helper/SnackBar';
 import { apiUrl, exchange, formText, TRANSPORT_FAILURE_MESSAGE, type Fields } from './helper/api';
 import { acceptedJson, logAnswer } from './helper/answers';
-import { BackButton, BLUE, EYE_SHOWN_BLUE, FormField, TextButton } from './helper/formControls';
+import {
+  BackButton,
+  BLUE,
+  FormField,
+  FormPage,
+  PasswordField,
+  PhoneField,
+  TextButton,
+} from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { config } from './config';
 import { toNavigator } from './navigation/toNavigator';
@@ -145,76 +151,54 @@ export class SignupScreenState extends PhonePasswordFormState {
 
 export function SignupScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const state = useScreenState(() => new SignupScreenState(toNavigator(navigation)));
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      {/* Beneath the form: the controls stay on top of the indicator. */}
-      <LoadingLayer visible={state.loading} color={BLUE} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.ends}>
-          <BackButton onPress={() => state.back()} />
-          <TextButton label="Log in" onPress={() => state.openLogin()} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Sign up
+    <FormPage
+      snack={state.snack}
+      // Beneath the form: the controls stay on top of the indicator.
+      beneath={<LoadingLayer visible={state.loading} color={BLUE} />}
+      over={
+        <OtpDialogs
+          stack={state.dialogs}
+          options={SIGNUP_OTP_OPTIONS}
+          diallingCode={state.diallingCode}
+          phone={state.phone}
+          onSubmit={(dialog) => state.submitOTPDialog(dialog)}
+        />
+      }
+    >
+      <View style={styles.ends}>
+        <BackButton onPress={() => state.back()} />
+        <TextButton label="Log in" onPress={() => state.openLogin()} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Sign up
+      </Text>
+      <FormField label="Full Name" value={state.name} onChangeText={(t) => state.setName(t)} />
+      <PhoneField form={state} counter />
+      <PasswordField form={state} />
+      <Text style={styles.agree}>
+        By clicking sign up I agree to{' '}
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => state.openTerms()}
+          suppressHighlighting
+        >
+          Terms & Conditions
         </Text>
-        <FormField label="Full Name" value={state.name} onChangeText={(t) => state.setName(t)} />
-        <FormField
-          label="Phone Number"
-          value={state.phone}
-          onChangeText={(t) => state.setPhone(t)}
-          prefix={`+${state.diallingCode}`}
-          keyboardType="phone-pad"
-          maxLength={PHONE_MAX_LENGTH}
-          counter
-        />
-        <FormField
-          label="Password"
-          value={state.password}
-          onChangeText={(t) => state.setPassword(t)}
-          eye={{
-            hidden: state.passwordHidden,
-            shownColor: EYE_SHOWN_BLUE,
-            onPress: () => state.eyePressed(),
-          }}
-        />
-        <Text style={styles.agree}>
-          By clicking sign up I agree to{' '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            onPress={() => state.openTerms()}
-            suppressHighlighting
-          >
-            Terms & Conditions
-          </Text>
-        </Text>
-        <AppGradientButton
-          text="Sign up"
-          color1={APP_BLUE}
-          color2={APP_BLUE}
-          onPressed={() => state.signUp()}
-          style={styles.signUp}
-        />
-      </ScrollView>
-      <OtpDialogs
-        stack={state.dialogs}
-        options={SIGNUP_OTP_OPTIONS}
-        diallingCode={state.diallingCode}
-        phone={state.phone}
-        onSubmit={(dialog) => state.submitOTPDialog(dialog)}
+      </Text>
+      <AppGradientButton
+        text="Sign up"
+        color1={APP_BLUE}
+        color2={APP_BLUE}
+        onPressed={() => state.signUp()}
+        style={styles.signUp}
       />
-      <SnackBarHost controller={state.snack} />
-    </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   agree: { marginTop: 24, fontSize: 14, color: '#424242', ...poppins(400) },

@@ -1,14 +1,12 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGradientButton } from './AppGradientButton';
 import { ScreenState, useScreenState, type Navigator } from './ScreenState';
-import { SnackBarHost } from './SnackBar';
 import { apiUrl, exchange, formText, type Fields } from './api';
 import { acceptedJson, logAnswer } from './answers';
-import { BackButton, EYE_SHOWN_RED, FormField } from './formControls';
+import { BackButton, EYE_SHOWN_RED, FormField, FormPage } from './formControls';
 import { poppins } from './fonts';
 import { globals } from './globals';
 import { toNavigator } from '../navigation/toNavigator';
@@ -65,37 +63,28 @@ export class ChangePasswordState extends ScreenState {
 export function ChangePasswordScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
   const phoneNumber = (route.params as { phoneNumber?: string } | undefined)?.phoneNumber ?? '';
   const state = useScreenState(() => new ChangePasswordState(toNavigator(navigation), phoneNumber));
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.start}>
-          <BackButton onPress={() => state.back()} />
-        </View>
-        <Text style={styles.hint}>Enter a strong password you would easily remember</Text>
-        <FormField
-          label="New Password"
-          value={state.newPassword}
-          onChangeText={(t) => state.setNewPassword(t)}
-          eye={{
-            hidden: state.passwordHidden,
-            shownColor: EYE_SHOWN_RED,
-            onPress: () => state.togglePassword(),
-          }}
-        />
-        <AppGradientButton text="RESET" onPressed={() => state.reset()} style={styles.reset} />
-      </ScrollView>
-      <SnackBarHost controller={state.snack} />
-    </View>
+    <FormPage snack={state.snack}>
+      <View style={styles.start}>
+        <BackButton onPress={() => state.back()} />
+      </View>
+      <Text style={styles.hint}>Enter a strong password you would easily remember</Text>
+      <FormField
+        label="New Password"
+        value={state.newPassword}
+        onChangeText={(t) => state.setNewPassword(t)}
+        eye={{
+          hidden: state.passwordHidden,
+          shownColor: EYE_SHOWN_RED,
+          onPress: () => state.togglePassword(),
+        }}
+      />
+      <AppGradientButton text="RESET" onPressed={() => state.reset()} style={styles.reset} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
   start: { flexDirection: 'row', justifyContent: 'flex-start' },
   hint: { marginTop: 24, fontSize: 13, color: '#BDBDBD', ...poppins(400) },
   reset: { alignSelf: 'stretch', marginTop: 36 },

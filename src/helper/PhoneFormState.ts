@@ -1,9 +1,7 @@
 import { AppSharePreference } from './AppSharePreference';
 import { ScreenState } from './ScreenState';
 import { diallingCodeFor } from './diallingCode';
-import { limitLength } from './formControls';
-
-export const PHONE_MAX_LENGTH = 10;
+import { limitLength, PHONE_MAX_LENGTH } from './formControls';
 
 /** The forms that take a phone number: its field and the dialling code put in front of it. */
 export abstract class PhoneFormState extends ScreenState {

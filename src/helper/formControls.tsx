@@ -1,18 +1,23 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Polyline } from 'react-native-svg';
 
+import type { PhoneFormState, PhonePasswordFormState } from './PhoneFormState';
+import type { SnackController } from './ScreenState';
+import { SnackBarHost } from './SnackBar';
 import { poppins } from './fonts';
 
-// Pieces the account screens share: the text buttons, the back control, the labelled fields
-// and the eye that unmasks a password. Icons are drawn here so no icon font is bundled.
+// Pieces the account screens share: their page, the text buttons, the back control, the labelled
+// fields and the eye that unmasks a password. Icons are drawn here so no icon font is bundled.
 
 export const BLUE = '#3F40C1';
 export const EYE_HIDDEN = '#BDBDBD';
 export const EYE_SHOWN_BLUE = '#2196F3';
 export const EYE_SHOWN_RED = '#F44336';
 export const HINT_GREY = '#9E9E9E';
+export const PHONE_MAX_LENGTH = 10;
 
 // Also here, beside the other pieces the forms import.
 export { refusalMessage } from './answers';
@@ -151,6 +156,68 @@ export function FormField({
   );
 }
 
+/** "Phone Number" with "+" and the dialling code in front; `counter` shows "n/10" beneath it. */
+export function PhoneField({ form, counter = false }: { form: PhoneFormState; counter?: boolean }) {
+  return (
+    <FormField
+      label="Phone Number"
+      value={form.phone}
+      onChangeText={(t) => form.setPhone(t)}
+      prefix={`+${form.diallingCode}`}
+      keyboardType="phone-pad"
+      maxLength={PHONE_MAX_LENGTH}
+      counter={counter}
+    />
+  );
+}
+
+/** "Password" with the eye, blue while the text shows. */
+export function PasswordField({ form }: { form: PhonePasswordFormState }) {
+  return (
+    <FormField
+      label="Password"
+      value={form.password}
+      onChangeText={(t) => form.setPassword(t)}
+      eye={{
+        hidden: form.passwordHidden,
+        shownColor: EYE_SHOWN_BLUE,
+        onPress: () => form.eyePressed(),
+      }}
+    />
+  );
+}
+
+/**
+ * The white page of an account form, scrolling as a whole below the status bar: `beneath` is drawn
+ * under the form, `over` above it, and the screen's snack bar on top of all.
+ */
+export function FormPage({
+  snack,
+  beneath,
+  over,
+  children,
+}: {
+  snack: SnackController;
+  beneath?: ReactNode;
+  over?: ReactNode;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      {beneath}
+      <ScrollView
+        contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      {over}
+      <SnackBarHost controller={snack} />
+    </View>
+  );
+}
+
 /** The first `max` characters (code points, not UTF-16 halves). */
 export function limitLength(text: string, max: number): string {
   const chars = Array.from(text);
@@ -158,6 +225,8 @@ export function limitLength(text: string, max: number): string {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageContent: { paddingHorizontal: 24, paddingBottom: 32 },
   textButtonLabel: { fontSize: 14, ...poppins(500) },
   field: { marginTop: 8 },
   input: { backgroundColor: 'transparent' },
