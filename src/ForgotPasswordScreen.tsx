@@ -1,13 +1,13 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FORGOT_OTP_OPTIONS, OtpDialogModel, OtpDialogs, OtpDialogStack } from './helper/OtpDialog';
 import { PhoneFormState } from './helper/PhoneFormState';
 import { useScreenState } from './helper/ScreenState';
 import { apiUrl, exchange } from './helper/api';
 import { acceptedJson, logAnswer } from './helper/answers';
-import { BackButton, BLUE, FormPage, HINT_GREY, PhoneField } from './helper/formControls';
+import { BackButton, FormPage, HINT_GREY, PhoneField, PillButton } from './helper/formControls';
 import { poppins } from './helper/fonts';
 import { toNavigator } from './navigation/toNavigator';
 
@@ -24,10 +24,7 @@ export class ForgotPasswordState extends PhoneFormState {
   }
 
   async createForgotPasswordRequest(): Promise<void> {
-    if (this.phone === '') {
-      this.snack.show('Please enter your phone number');
-      return;
-    }
+    if (!this.phoneEntered()) return;
     const answer = await exchange(apiUrl('forgotpassword'), [['contact_no', this.contactNo()]]);
     if (acceptedJson(answer, this.snack) !== null) this.showOTPDialog();
     // An answer, whatever it said, is logged after it is handled.
@@ -85,14 +82,11 @@ export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<Para
         Enter your registered mobile number, we&apos;ll send an OTP to reset password
       </Text>
       <PhoneField form={state} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
+      <PillButton
+        label="Send"
         onPress={() => void state.createForgotPasswordRequest()}
-        style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-      >
-        <Text style={styles.sendText}>Send</Text>
-      </Pressable>
+        style={styles.send}
+      />
     </FormPage>
   );
 }
@@ -101,17 +95,5 @@ const styles = StyleSheet.create({
   start: { flexDirection: 'row', justifyContent: 'flex-start' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 8, ...poppins(500) },
   hint: { fontSize: 13, color: HINT_GREY, marginBottom: 8, ...poppins(400) },
-  send: {
-    alignSelf: 'center',
-    marginTop: 36,
-    backgroundColor: BLUE,
-    borderRadius: 50,
-    minHeight: 44,
-    minWidth: 160,
-    paddingHorizontal: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  sendText: { color: '#FFFFFF', fontSize: 16, ...poppins(600) },
+  send: { alignSelf: 'center', marginTop: 36, minWidth: 160 },
 });

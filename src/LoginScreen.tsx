@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import { LoadingLayer } from './helper/LoadingLayer';
@@ -15,6 +15,7 @@ import {
   PasswordField,
   PHONE_MAX_LENGTH,
   PhoneField,
+  PillButton,
   TextButton,
 } from './helper/formControls';
 import { poppins } from './helper/fonts';
@@ -40,14 +41,7 @@ export class LoginState extends PhonePasswordFormState {
   }
 
   login(): void {
-    if (this.phone === '') {
-      this.snack.show('Please enter your phone number');
-      return;
-    }
-    if (this.password === '') {
-      this.snack.show('Please enter your password');
-      return;
-    }
+    if (!this.phoneAndPasswordEntered()) return;
     void this.createLoginRequest(apiUrl('userlogin'), [
       ['contact_no', this.diallingCode + this.phone],
       ['password', this.password],
@@ -88,14 +82,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<ParamListBase
       <PhoneField form={state} counter />
       <PasswordField form={state} />
       <View style={[styles.ends, styles.actions]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login"
-          onPress={() => state.login()}
-          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.loginText}>Login</Text>
-        </Pressable>
+        <PillButton label="Login" onPress={() => state.login()} />
         <TextButton label="Forgot Password?" onPress={() => state.openForgotPassword()} />
       </View>
     </FormPage>
@@ -106,14 +93,4 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   actions: { marginTop: 32 },
-  loginButton: {
-    backgroundColor: BLUE,
-    borderRadius: 50,
-    minHeight: 44,
-    paddingHorizontal: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  loginText: { color: '#FFFFFF', fontSize: 16, ...poppins(600) },
 });

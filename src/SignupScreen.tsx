@@ -71,14 +71,7 @@ export class SignupScreenState extends PhonePasswordFormState {
       this.snack.show('Please enter your full name');
       return;
     }
-    if (this.phone === '') {
-      this.snack.show('Please enter your phone number');
-      return;
-    }
-    if (this.password === '') {
-      this.snack.show('Please enter your password');
-      return;
-    }
+    if (!this.phoneAndPasswordEntered()) return;
     void this.createOTPRequest();
   }
 

@@ -25,6 +25,13 @@ export abstract class PhoneFormState extends ScreenState {
       this.phone = limitLength(text, PHONE_MAX_LENGTH);
     });
   }
+
+  /** False, with a snack bar asking for it, while the phone field is empty. */
+  protected phoneEntered(): boolean {
+    if (this.phone !== '') return true;
+    this.snack.show('Please enter your phone number');
+    return false;
+  }
 }
 
 /** A phone form with a password behind the eye and a loading flag for its requests. */
@@ -37,6 +44,14 @@ export abstract class PhonePasswordFormState extends PhoneFormState {
     this.setState(() => {
       this.password = text;
     });
+  }
+
+  /** The phone field, then the password: false, asking for the first empty one. */
+  protected phoneAndPasswordEntered(): boolean {
+    if (!this.phoneEntered()) return false;
+    if (this.password !== '') return true;
+    this.snack.show('Please enter your password');
+    return false;
   }
 
   eyePressed(): void {

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Polyline } from 'react-native-svg';
@@ -75,6 +84,28 @@ export function TextButton({
     >
       {label}
     </Button>
+  );
+}
+
+/** White text on a filled blue pill. */
+export function PillButton({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, style, pressed && styles.pressed]}
+    >
+      <Text style={styles.pillText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -228,6 +259,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   pageContent: { paddingHorizontal: 24, paddingBottom: 32 },
   textButtonLabel: { fontSize: 14, ...poppins(500) },
+  pill: {
+    backgroundColor: BLUE,
+    borderRadius: 50,
+    minHeight: 44,
+    paddingHorizontal: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  pillText: { color: '#FFFFFF', fontSize: 16, ...poppins(600) },
   field: { marginTop: 8 },
   input: { backgroundColor: 'transparent' },
   inputText: { ...poppins(400) },
