@@ -3,17 +3,35 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 // Expo's config loader transpiles only this file, so the settings module is loaded through tsx.
 // Loading it parses the settings: a bad one stops the build here, naming the variable.
-const { config: settings, isLoopbackUrl } = tsRequire(
-  './src/config.ts',
-  __filename,
-) as typeof import('./src/config');
+const {
+  config: settings,
+  isLoopbackUrl,
+  DEFAULT_SETTINGS,
+} = tsRequire('./src/config.ts', __filename) as typeof import('./src/config');
 
-// A store build must talk to the real service, never to a developer's machine.
-if (process.env.EAS_BUILD_PROFILE === 'production' && isLoopbackUrl(settings.apiBaseUrl)) {
-  throw new Error(
-    'EXPO_PUBLIC_API_BASE_URL points at this machine; set the real service address for production builds',
-  );
+// A store build must talk to the real services, never to a developer's machine.
+if (process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_RELEASE === '1') {
+  const local: [string, string][] = [
+    ['EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl],
+    ['EXPO_PUBLIC_WEB_BASE_URL', settings.webBaseUrl],
+    ['EXPO_PUBLIC_YOUTUBE_API_BASE_URL', settings.youtubeApiBaseUrl],
+  ];
+  for (const [name, value] of local) {
+    if (isLoopbackUrl(value)) {
+      throw new Error(`${name} points at this machine; set the real address for a release build`);
+    }
+  }
+  if (settings.youtubeApiKey === DEFAULT_SETTINGS.EXPO_PUBLIC_YOUTUBE_API_KEY) {
+    throw new Error('EXPO_PUBLIC_YOUTUBE_API_KEY is the local development key; set the real key');
+  }
 }
+
+const poppinsFiles = ['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+  (weight) => `./node_modules/@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`,
+);
+
+// Firebase's native set-up needs the project's files; without them the app runs without push.
+const firebase = process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICE_INFO_PLIST;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -35,5 +53,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-location', 'expo-image-picker'],
+  plugins: [
+    // Fonts built into the phone apps, so the first screen does not wait for them.
+    ['expo-font', { fonts: poppinsFiles }],
+    'expo-location',
+    'expo-image-picker',
+    // RN Firebase on iOS needs static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { GradientTitleBar } from './helper/GradientTitleBar';
+import { ScreenState, useScreenState } from './helper/ScreenState';
 import { poppins } from './helper/fonts';
+import type { TabScreenProps } from './navigation/routes';
 
 const emptyPicture = require('../assets/images/no_notification.png');
 
@@ -23,7 +25,11 @@ function HiddenSearchIcon() {
   );
 }
 
-export function NotificationScreen() {
+/** The tab keeps nothing: its page is a fixed empty state. */
+export class NotificationScreenState extends ScreenState {}
+
+export function NotificationScreen({ navigator }: TabScreenProps) {
+  useScreenState(() => new NotificationScreenState(navigator));
   return (
     <View style={styles.page}>
       <GradientTitleBar

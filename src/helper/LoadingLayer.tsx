@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { ThinSpinner } from './ThinSpinner';
 
 /** A screen-sized layer with a thin spinner in the middle; it lets every touch through. */
 export function LoadingLayer({
@@ -18,11 +19,7 @@ export function LoadingLayer({
       pointerEvents="none"
       testID="loading-layer"
     >
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        color={color as string | undefined}
-        size={36}
-      />
+      <ThinSpinner color={color} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, type Navigator } from './ScreenState';
@@ -7,6 +6,7 @@ import { BackButton } from './formControls';
 import { poppins } from './fonts';
 import { config } from '../config';
 import { WebPageView, type WebPageHandle } from '../platform/webView';
+import { ThinSpinner } from './ThinSpinner';
 
 /** A page of the web site in a web view, with its indicator until the first page has loaded. */
 export abstract class WebPageState extends ScreenState {
@@ -26,7 +26,8 @@ export abstract class WebPageState extends ScreenState {
   }
 
   get pageUrl(): string {
-    return config.webBaseUrl + this.path;
+    // The host setting may end with "/"; the path brings its own.
+    return config.webBaseUrl.replace(/\/$/, '') + this.path;
   }
 
   viewCreated(handle: WebPageHandle): void {
@@ -61,7 +62,7 @@ export function WebPageLayout({
   return (
     <View style={[styles.page, { paddingTop: insets.top + 30 }]}>
       <View style={[styles.indicator, { top: insets.top + 30 }]} pointerEvents="none">
-        {state.loading ? <ActivityIndicator accessibilityLabel="Loading" size={24} /> : null}
+        {state.loading ? <ThinSpinner size={24} /> : null}
       </View>
       <View style={styles.column}>
         <View style={styles.start}>

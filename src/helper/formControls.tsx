@@ -159,7 +159,8 @@ export function FormField({
         inputMode={keyboardType === 'phone-pad' ? 'tel' : undefined}
         autoComplete="off"
         autoCorrect={false}
-        autoCapitalize={eye || keyboardType === 'phone-pad' ? 'none' : 'words'}
+        // Sent as typed: no capitals added by the keyboard.
+        autoCapitalize="none"
         maxLength={maxLength}
         secureTextEntry={eye?.hidden ?? false}
         style={styles.input}

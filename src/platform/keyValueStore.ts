@@ -39,9 +39,11 @@ class MemoryStore implements KeyValueStore {
   }
 
   remove(key: string): boolean {
-    if (!this.values.delete(key)) return false;
+    const had = this.values.delete(key);
+    // Removed from storage even when memory did not hold it: after a failed load, storage may
+    // still keep the key, and a log-out must not come back at the next start.
     persist(key, () => AsyncStorage.removeItem(key));
-    return true;
+    return had;
   }
 }
 

@@ -21,7 +21,15 @@ let client: PushClient | undefined;
 /** The one messaging client of the process. */
 export function getPushClient(): PushClient {
   if (client) return client;
-  const messaging = getMessaging();
+  let messaging: ReturnType<typeof getMessaging>;
+  try {
+    messaging = getMessaging();
+  } catch (error) {
+    // A build without the Firebase project files has no default app: run without push.
+    console.warn(`Push messages are off: ${String(error)}`);
+    client = { getToken: () => Promise.resolve(null), registerHandlers: () => {} };
+    return client;
+  }
   client = {
     async getToken() {
       try {

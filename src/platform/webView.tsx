@@ -26,6 +26,8 @@ export function WebPageView({ uri, onCreated, onPageFinished, style }: WebPageVi
       }}
       source={{ uri }}
       javaScriptEnabled
+      // Android would hand target="_blank" links to the system browser; keep them in this view.
+      setSupportMultipleWindows={false}
       webviewDebuggingEnabled={false}
       onLoadEnd={() => onPageFinished()}
       style={style}
