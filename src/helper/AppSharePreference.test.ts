@@ -183,4 +183,16 @@ describe('keyValueStore', () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  test('a log-out after a failed load still clears the stored user', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    saved()['_userModel'] = '{"id":"1"}';
+    storage.getAllKeys.mockImplementationOnce(async () => {
+      throw new Error('no storage');
+    });
+    expect(await new AppSharePreference().removeUser()).toBe(false);
+    await restart();
+    expect(await new AppSharePreference().getUser()).toBeNull();
+    warn.mockRestore();
+  });
 });
