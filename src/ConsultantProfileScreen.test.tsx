@@ -8,7 +8,7 @@ import { UNREADABLE_ANSWER_MESSAGE, setRequestTimeoutForTests } from './helper/a
 import { config } from './config';
 import { appTheme } from './main';
 import { UserModel } from './models/UserModel';
-import { captureConsole, renderScreen } from '../test/render';
+import { captureConsole, pressTab, renderScreen } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { launcherFake } from '../test/fakes/launcher';
 
@@ -281,6 +281,22 @@ describe('the call', () => {
     );
     expect(lines[1]).toContain('"status":"1"');
     expect(screen.queryByText('Connecting')).toBeNull();
+  });
+
+  test('an answer that arrives after the tab was left opens no dialler', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, {
+      held: true,
+      body: { status: '1', data: { phone_number: '15550100' } },
+    });
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(1));
+    pressTab('notification');
+    server.release();
+    await settle();
+    expect(launcherFake.opened).toEqual([]);
   });
 
   test('a number that already has "+" gets another, as given', async () => {

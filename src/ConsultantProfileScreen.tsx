@@ -167,6 +167,8 @@ export class ConsultantProfileScreenState extends ScreenState {
     if (!isJsonObject(data)) return;
     const number = data.phone_number;
     if (typeof number !== 'string' && typeof number !== 'number') return;
+    // A customer who has left the page meanwhile is not thrown into the dialler.
+    if (this.disposed) return;
     // The service sets the call up; the phone's dialler places it.
     try {
       await this._launchURL('tel://' + '+' + String(number));
