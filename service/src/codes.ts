@@ -105,7 +105,8 @@ export class OneTimeCodes {
   }
 
   /**
-   * Checks a code; every try counts, so after the fifth the code is locked even when right.
+   * Checks a code; each wrong try counts, and after the fifth the code is locked even when right.
+   * A right code may be checked again (the reset flow can go back to its dialog).
    * `consume` removes it on success (sign-up); a reset keeps it until the password is set.
    */
   check(contactNo: string, purpose: CodePurpose, code: string, consume: boolean): void {
@@ -122,14 +123,14 @@ export class OneTimeCodes {
       if (row.attempts >= MAX_CODE_ATTEMPTS) {
         throw new Refusal('Too many wrong codes. Please request a new code.');
       }
-      this.db
-        .prepare(
-          'UPDATE one_time_codes SET attempts = attempts + 1 WHERE contact_no = ? AND purpose = ?',
-        )
-        .run(contactNo, purpose);
       const expected = Buffer.from(row.code_hash, 'base64');
       const actual = this.hash(contactNo, purpose, code);
       if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
+        this.db
+          .prepare(
+            'UPDATE one_time_codes SET attempts = attempts + 1 WHERE contact_no = ? AND purpose = ?',
+          )
+          .run(contactNo, purpose);
         // Throwing here would roll the counted attempt back, so the refusal comes after the commit.
         return false;
       }

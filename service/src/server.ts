@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import type { Config } from './config.js';
 import type { Context } from './context.js';
@@ -54,7 +54,18 @@ export async function buildServer(
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   // Bodies are never logged: they carry passwords and codes.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // A client that stops half-way through a request does not hold a connection for ever.
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    // Even a request Fastify cannot route (a broken URL) gets the envelope, never its own body.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal('The request could not be read.'));
+    },
+  });
 
   const db = openDatabase(config.dataDir, now);
   const uploadsDir = path.join(config.dataDir, 'uploads');
@@ -172,8 +183,11 @@ export async function buildServer(
   consultantRoutes(app, ctx);
   walletRoutes(app, ctx);
   profileRoutes(app, ctx, uploadsDir);
-  youtubeRoutes(app, ctx, consultantName);
-  if (config.devHelpers) devRoutes(app, ctx);
+  // The video search stand-in is a development helper like the others.
+  if (config.devHelpers) {
+    youtubeRoutes(app, ctx, consultantName);
+    devRoutes(app, ctx);
+  }
   app.get('/healthz', async () => ({ ok: true }));
 
   return app;

@@ -237,6 +237,13 @@ describe('forgotten password', () => {
     for (let i = 0; i < 5; i++) assertRefused(await verify(customer.contactNo, wrong));
     assertRefused(await verify(customer.contactNo, code), /Too many/);
   });
+
+  test('checking the right code again does not use up the tries', async () => {
+    const customer = await signUp(server);
+    await server.post('/QZ7API/forgotpassword', { contact_no: customer.contactNo });
+    const code = await latestCode(server, customer.contactNo);
+    for (let i = 0; i < 6; i++) assertAccepted(await verify(customer.contactNo, code));
+  });
 });
 
 describe('profile and password changes', () => {
@@ -289,6 +296,20 @@ describe('profile and password changes', () => {
       }),
       /No account/,
     );
+    // Only the fields given change.
+    assertAccepted(
+      await server.post('/QZ7API/edit_cons_user_profile', {
+        email: 'new@example.com',
+        contact_no: customer.contactNo,
+      }),
+    );
+    const after = await server.post('/QZ7API/userlogin', {
+      contact_no: customer.contactNo,
+      password: customer.password,
+    });
+    assert.equal(after.json.data.name, fields.name);
+    assert.equal(after.json.data.email, 'new@example.com');
+    assert.equal(after.json.data.address, fields.location);
     // The consultant's account is not a customer's to edit.
     assertRefused(
       await server.post('/QZ7API/edit_cons_user_profile', { ...fields, contact_no: '15550142' }),

@@ -285,6 +285,12 @@ describe('bad input never gives a server error', () => {
     });
   }
 
+  test('a URL that cannot be read answers the envelope', async () => {
+    const answer = await server.post('/QZ7API/%zz', { uid: '1' });
+    assert.equal(answer.status, 400);
+    assertRefused(answer);
+  });
+
   test('an unknown endpoint answers the envelope', async () => {
     const answer = await server.post('/QZ7API/nothing_here', { uid: '1' });
     assert.equal(answer.status, 404);
@@ -338,6 +344,7 @@ test('away from loopback the development helpers are off and cards are refused',
   const open = await startServer({ env: { HOST: '0.0.0.0' }, listenHost: '127.0.0.1' });
   assert.equal((await open.get('/dev/sms')).status, 404);
   assert.equal((await open.post('/dev/calls/end', { minutes: '1' })).status, 404);
+  assert.equal((await open.get('/youtube/v3/search')).status, 404);
   const db = new Database(path.join(open.dataDir, 'consultation.sqlite'));
   db.prepare(
     "INSERT INTO accounts (id, role, user_id, name, contact_no, created_ms) VALUES (5000, 'customer', 'cust_5000', 'X', '15550005000', 0)",

@@ -156,18 +156,34 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       return { status: '1', message: 'Your password is updated.' };
     }
 
+    // Only the fields given change.
     const f = readFields(req.body, {
-      name: { max: 100 },
-      email: { max: 200 },
-      location: { max: 200 },
+      name: { max: 100, optional: true },
+      email: { max: 200, optional: true },
+      location: { max: 200, optional: true },
       contact_no: true,
     });
-    if (f.name === '') throw new Refusal('Please enter your full name.');
+    if (hasField(req.body, 'name') && f.name === '') {
+      throw new Refusal('Please enter your full name.');
+    }
+    const given = (name: string) => (hasField(req.body, name) ? 1 : 0);
     const { changes } = ctx.db
       .prepare(
-        "UPDATE accounts SET name = ?, email = ?, address = ? WHERE contact_no = ? AND role = 'customer'",
+        `UPDATE accounts SET
+           name = CASE WHEN ? THEN ? ELSE name END,
+           email = CASE WHEN ? THEN ? ELSE email END,
+           address = CASE WHEN ? THEN ? ELSE address END
+         WHERE contact_no = ? AND role = 'customer'`,
       )
-      .run(f.name, f.email, f.location, f.contact_no);
+      .run(
+        given('name'),
+        f.name,
+        given('email'),
+        f.email,
+        given('location'),
+        f.location,
+        f.contact_no,
+      );
     if (changes === 0) throw new Refusal('No account has this phone number.');
     return { status: '1', message: 'Your profile is updated.' };
   });
