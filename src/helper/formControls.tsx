@@ -273,5 +273,5 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   input: { backgroundColor: 'transparent' },
   inputText: { ...poppins(400) },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4, ...poppins(400) },
 });
