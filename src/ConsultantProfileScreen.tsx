@@ -15,7 +15,7 @@ import {
   type Answer,
   type Fields,
 } from './helper/api';
-import { logAnswer, readOrNull } from './helper/answers';
+import { logAnswer, readOrNull, refusalMessage } from './helper/answers';
 import {
   dayName,
   isForcedOffline,
@@ -43,12 +43,7 @@ export const OFFLINE_RED = 0xfff44336;
 
 /** The service's "message" as a line of text; an answer without one gets the general line. */
 function messageOf(json: Record<string, unknown>): string {
-  const message = json.message;
-  if (typeof message === 'string' && message !== '') return message;
-  if (message === undefined || message === null || message === '') {
-    return UNREADABLE_ANSWER_MESSAGE;
-  }
-  return JSON.stringify(message);
+  return refusalMessage(json) || UNREADABLE_ANSWER_MESSAGE;
 }
 
 export class ConsultantProfileScreenState extends ScreenState {

@@ -15,6 +15,7 @@ import { apiUrl, exchange, isRefusal, type Fields } from './helper/api';
 import { assetSize } from './helper/assetSize';
 import { poppins, poppinsFonts } from './helper/fonts';
 import { appTheme } from './helper/paperTheme';
+import { isJsonObject } from './models/json';
 import type { RouteParams, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
@@ -76,8 +77,8 @@ export class SplashState extends ScreenState {
     const answer = await exchange(url, body ?? null);
     if (answer.kind !== 'answered' || !answer.json || isRefusal(answer.json)) return;
     const data = answer.json.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-    const code = (data as Record<string, unknown>).countryCode;
+    if (!isJsonObject(data)) return;
+    const code = data.countryCode;
     if (code !== undefined && code !== null && typeof code !== 'string') return;
     // Stored even when the timer has already routed; a missing code clears the stored one.
     void new AppSharePreference().setUserCurrentLocation(code ?? undefined);
