@@ -44,6 +44,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { UserJson } from '../src/models/UserModel';
 
 export { expect };
 
@@ -178,15 +179,7 @@ export const STORE_KEYS = {
 } as const;
 
 /** A stored customer as the app writes it. */
-export type StoredUser = {
-  id: string;
-  name: string;
-  profile_pic: string;
-  email: string;
-  address: string;
-  contact_no: string;
-  user_id: string | null;
-};
+export type StoredUser = UserJson;
 
 /** The stored text of a customer: compact JSON, members in the app's order. */
 export function userText(user: Partial<StoredUser> & { id: string }): string {
