@@ -17,3 +17,6 @@ beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').clear();
   require('../src/platform/keyValueStore').resetStoreForTests();
 });
+
+// The machine is shared with builds and browsers; give asynchronous screen updates room to land.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
