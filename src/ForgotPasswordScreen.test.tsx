@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import {
-  setRequestTimeoutForTests,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-} from './helper/api';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
