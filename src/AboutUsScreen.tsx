@@ -1,4 +1,3 @@
-
 import { useScreenState } from './state/ScreenState';
 import { WebPageState } from './state/WebPageState';
 import { colors } from './theme/colors';
@@ -16,5 +15,7 @@ export class AboutUsScreenState extends WebPageState {
 
 export function AboutUsScreen({ navigation }: ScreenProps<'AboutUsScreen'>) {
   const state = useScreenState(() => new AboutUsScreenState(toNavigator(navigation)));
-  return <WebPageLayout state={state} title="About" titleColor={colors.appBlue} backColor="#000000" />;
+  return (
+    <WebPageLayout state={state} title="About" titleColor={colors.appBlue} backColor="#000000" />
+  );
 }

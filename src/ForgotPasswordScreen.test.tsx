@@ -164,6 +164,18 @@ describe('the code dialog', () => {
     expect(boxes().map((b) => b.props.value)).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  test('going back while the code check is out: its late acceptance pushes nothing', async () => {
+    server.answerOnce(VERIFY, { held: true, body: { status: '1' } });
+    const app = await openDialog();
+    submitCode(['1', '2', '3', '4']);
+    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain(VERIFY));
+    fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
+    await app.waitForRoute('LoginScreen');
+    server.release();
+    await waitFor(() => expect(log.lines).toContain('{"status":"1"}'));
+    expect(app.stack()).toEqual(['LoginScreen']);
+  });
+
   test('two quick submits push two reset screens', async () => {
     server.answerAlways(VERIFY, { body: { status: '1' } });
     const app = await openDialog();

@@ -62,7 +62,10 @@ export class LoginState extends PhonePasswordFormState {
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const state = useScreenState(() => new LoginState(toNavigator(navigation)));
   return (
-    <FormPage snack={state.snack} over={<LoadingLayer visible={state.loading} color={colors.appBlue} />}>
+    <FormPage
+      snack={state.snack}
+      over={<LoadingLayer visible={state.loading} color={colors.appBlue} />}
+    >
       <View style={styles.ends}>
         <BackButton onPress={() => state.back()} />
         <TextButton label="Sign up" onPress={() => state.openSignup()} />

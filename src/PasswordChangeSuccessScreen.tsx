@@ -13,7 +13,9 @@ export class PasswordChangeSuccessState extends ScreenState {
   }
 }
 
-export function PasswordChangeSuccessScreen({ navigation }: ScreenProps<'PasswordChangeSuccessScreen'>) {
+export function PasswordChangeSuccessScreen({
+  navigation,
+}: ScreenProps<'PasswordChangeSuccessScreen'>) {
   const state = useScreenState(() => new PasswordChangeSuccessState(toNavigator(navigation)));
   return (
     <View style={styles.page}>

@@ -1,4 +1,3 @@
-
 import { useScreenState } from './state/ScreenState';
 import { WebPageState } from './state/WebPageState';
 import { colors } from './theme/colors';
@@ -17,6 +16,11 @@ export class TermsConditionState extends WebPageState {
 export function TermsConditionScreen({ navigation }: ScreenProps<'TermsConditionScreen'>) {
   const state = useScreenState(() => new TermsConditionState(toNavigator(navigation)));
   return (
-    <WebPageLayout state={state} title="Terms & Conditions" titleColor="#000000" backColor={colors.appBlue} />
+    <WebPageLayout
+      state={state}
+      title="Terms & Conditions"
+      titleColor="#000000"
+      backColor={colors.appBlue}
+    />
   );
 }

@@ -14,6 +14,10 @@ export function formText(fields: Fields): string {
 /** A request's log line: the prefix pair around the address and the fields. */
 export type LogPrefixes = readonly [beforeUrl: string, beforeFields: string];
 
-export function requestLine([beforeUrl, beforeFields]: LogPrefixes, url: string, fields: Fields | null): string {
+export function requestLine(
+  [beforeUrl, beforeFields]: LogPrefixes,
+  url: string,
+  fields: Fields | null,
+): string {
   return beforeUrl + url + beforeFields + formText(fields ?? []);
 }

@@ -88,8 +88,7 @@ export function runRequest(
   fields: Fields | null,
   rules: RequestRules = {},
 ): Promise<Outcome> {
-  const send =
-    rules.method === 'get' ? () => exchangeGet(url) : () => exchange(url, fields);
+  const send = rules.method === 'get' ? () => exchangeGet(url) : () => exchange(url, fields);
   return run(url, fields, rules, send);
 }
 

@@ -3,7 +3,6 @@ import { config } from '../config';
 
 // Addresses and sending, with a time limit; every send resolves, a failure as a value.
 
-
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 let requestTimeoutMs = REQUEST_TIMEOUT_MS;
