@@ -1,9 +1,8 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import { useScreenState, type Navigator } from './helper/ScreenState';
-import { WebPageLayout, WebPageState } from './helper/WebPageScreen';
-import { BLUE } from './helper/formControls';
+import { useScreenState } from './state/ScreenState';
+import { WebPageState } from './state/WebPageState';
+import { colors } from './theme/colors';
+import { WebPageLayout } from './ui/WebPageLayout';
+import type { Navigator, ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 
 export const ABOUT_PAGE = '/US_about_us_mobile.html';
@@ -14,7 +13,9 @@ export class AboutUsScreenState extends WebPageState {
   }
 }
 
-export function AboutUsScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function AboutUsScreen({ navigation }: ScreenProps<'AboutUsScreen'>) {
   const state = useScreenState(() => new AboutUsScreenState(toNavigator(navigation)));
-  return <WebPageLayout state={state} title="About" titleColor={BLUE} backColor="#000000" />;
+  return (
+    <WebPageLayout state={state} title="About" titleColor={colors.appBlue} backColor="#000000" />
+  );
 }

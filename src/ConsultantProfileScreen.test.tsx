@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './helper/SnackBar';
-import { UNREADABLE_ANSWER_MESSAGE, setRequestTimeoutForTests } from './helper/api';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
+import { UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import { appTheme } from './main';
 import { UserModel } from './models/UserModel';

@@ -1,21 +1,10 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppGradientButton, argb } from './helper/AppGradientButton';
+import { config } from './config';
+import { AppGradientButton } from './helper/AppGradientButton';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { Loader } from './helper/Loader';
-import { LOGIN_MESSAGE, SnackBarHost } from './helper/SnackBar';
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import {
-  apiUrl,
-  exchange,
-  formText,
-  isRefusal,
-  UNREADABLE_ANSWER_MESSAGE,
-  type Answer,
-  type Fields,
-} from './helper/api';
-import { logAnswer, readOrNull, refusalMessage } from './helper/answers';
 import {
   dayName,
   isForcedOffline,
@@ -25,26 +14,40 @@ import {
   readCallTime,
   timingRowsFor,
   type TimingRow,
-} from './helper/availability';
-import { poppins } from './helper/fonts';
-import { config } from './config';
+} from './logic/availability';
+import { perMinuteText } from './logic/money';
 import { ConsultantModel } from './models/ConsultantModel';
 import type { ConsultantTimingModel } from './models/ConsultantTimingModel';
 import { isJsonObject } from './models/json';
 import type { UserModel } from './models/UserModel';
 import type { TabScreenProps } from './navigation/routes';
+import { readOrNull } from './net/envelope';
+import type { Fields } from './net/form';
+import {
+  runRequest,
+  statusTextOne,
+  tellOutcome,
+  UNREADABLE_ANSWER_MESSAGE,
+  type OutcomeTexts,
+} from './net/runner';
+import type { LogPrefixes } from './net/logText';
+import { apiUrl } from './net/transport';
 import { canOpenURL, openURL } from './platform/launcher';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { argb, colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 
 export const OFFLINE_MESSAGE = 'Consultant is offline';
-export const ONLINE_BLUE = 0xff3f40c1;
-export const OFFLINE_GREY = 0xffd6d6d6;
-export const ONLINE_GREEN = 0xff52d78a;
-export const OFFLINE_RED = 0xfff44336;
 
-/** The service's "message" as a line of text; an answer without one gets the general line. */
-function messageOf(json: Record<string, unknown>): string {
-  return refusalMessage(json) || UNREADABLE_ANSWER_MESSAGE;
-}
+/** Both of this page's requests log their lines so. */
+const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
+/** A refusal without a message gets the general line. */
+const blankRefusal = UNREADABLE_ANSWER_MESSAGE;
+/** A failed or unreadable page answer leaves the loader on the page, and says nothing. */
+const PAGE_TEXTS: OutcomeTexts = { failed: null, unreadable: null, blankRefusal };
+/** The call says nothing when the service cannot be reached. */
+const CALL_TEXTS: OutcomeTexts = { failed: null, blankRefusal };
 
 export class ConsultantProfileScreenState extends ScreenState {
   consultantModel: ConsultantModel | null = null;
@@ -67,15 +70,9 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
-    const answer = await this._send(url, body);
-    // A failed or unreadable answer leaves the loader on the page, and says nothing.
-    if (answer.kind !== 'answered') return;
-    const json = answer.json;
+    const outcome = await runRequest(url, body, { log: PAGE_LOG });
+    const json = tellOutcome(outcome, this.snack, PAGE_TEXTS);
     if (json === null) return;
-    if (isRefusal(json)) {
-      this.snack.show(messageOf(json));
-      return;
-    }
     const model = readOrNull(() => ConsultantModel.fromJson(json.userData));
     if (model === null) return;
     this.setState(() => {
@@ -121,7 +118,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   rateText(): string {
-    return '$' + String(this.consultantModel?.per_min_val ?? 0) + ' /min';
+    return perMinuteText(this.consultantModel?.per_min_val ?? 0);
   }
 
   /** The rate button: signed in, then online, then the call request. */
@@ -146,18 +143,10 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async createCallRequest(url: string, body: Fields): Promise<void> {
-    const answer = await this._send(url, body);
-    if (answer.kind !== 'answered') return;
-    const json = answer.json;
-    if (json === null) {
-      this.snack.show(UNREADABLE_ANSWER_MESSAGE);
-      return;
-    }
     // Only the text "1" is success here, unlike the other endpoints.
-    if (json.status !== '1') {
-      this.snack.show(messageOf(json));
-      return;
-    }
+    const outcome = await runRequest(url, body, { log: PAGE_LOG, success: statusTextOne });
+    const json = tellOutcome(outcome, this.snack, CALL_TEXTS);
+    if (json === null) return;
     const data = json.data;
     if (!isJsonObject(data)) return;
     const number = data.phone_number;
@@ -170,14 +159,6 @@ export class ConsultantProfileScreenState extends ScreenState {
     } catch (error) {
       console.warn(error instanceof Error ? error.message : String(error));
     }
-  }
-
-  /** Both of this page's requests, with their log lines. */
-  private async _send(url: string, body: Fields): Promise<Answer> {
-    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
-    const answer = await exchange(url, body);
-    logAnswer(answer);
-    return answer;
   }
 
   async _launchURL(address: string): Promise<void> {
@@ -211,7 +192,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
 
   const online = state.checkConsultantOnlineStatus();
   const next = online ? '' : state.nextOnline();
-  const buttonColour = online ? ONLINE_BLUE : OFFLINE_GREY;
+  const buttonColour = online ? colors.appBlue : colors.offlineGrey;
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -241,7 +222,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
                   testID="online-dot"
                   style={[
                     styles.dot,
-                    { backgroundColor: argb(online ? ONLINE_GREEN : OFFLINE_RED) },
+                    { backgroundColor: online ? colors.onlineGreen : colors.offlineRed },
                   ]}
                 />
               </View>
@@ -316,7 +297,7 @@ const styles = StyleSheet.create({
   nextOnline: { color: '#5F5F5F', fontSize: 12, marginBottom: 4, ...poppins(400) },
   heading: {
     alignSelf: 'stretch',
-    color: argb(0xff3e46e1),
+    color: colors.titleBlue,
     textAlign: 'left',
     marginHorizontal: 24,
     marginTop: 24,

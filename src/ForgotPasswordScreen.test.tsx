@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import {
-  setRequestTimeoutForTests,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-} from './helper/api';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
@@ -165,6 +162,18 @@ describe('the code dialog', () => {
     await app.waitForRoute('ForgotPasswordScreen');
     expect(screen.getByTestId('otp-dialog')).toBeTruthy();
     expect(boxes().map((b) => b.props.value)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  test('going back while the code check is out: its late acceptance pushes nothing', async () => {
+    server.answerOnce(VERIFY, { held: true, body: { status: '1' } });
+    const app = await openDialog();
+    submitCode(['1', '2', '3', '4']);
+    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain(VERIFY));
+    fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
+    await app.waitForRoute('LoginScreen');
+    server.release();
+    await waitFor(() => expect(log.lines).toContain('{"status":"1"}'));
+    expect(app.stack()).toEqual(['LoginScreen']);
   });
 
   test('two quick submits push two reset screens', async () => {

@@ -1,15 +1,18 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FORGOT_OTP_OPTIONS, OtpDialogModel, OtpDialogs, OtpDialogStack } from './helper/OtpDialog';
-import { PhoneFormState } from './helper/PhoneFormState';
-import { useScreenState } from './helper/ScreenState';
-import { apiUrl, exchange } from './helper/api';
-import { acceptedJson, logAnswer } from './helper/answers';
-import { BackButton, FormPage, HINT_GREY, PhoneField, PillButton } from './helper/formControls';
-import { poppins } from './helper/fonts';
+import { runRequest, tellOutcome } from './net/runner';
+import { apiUrl } from './net/transport';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import { OtpDialogModel, OtpDialogStack } from './state/OtpDialogStack';
+import { PhoneFormState } from './state/PhoneFormState';
+import { useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton, PillButton } from './ui/buttons';
+import { PhoneField } from './ui/fields';
+import { FormPage } from './ui/FormPage';
+import { FORGOT_OTP_OPTIONS, OtpDialogs } from './ui/OtpDialog';
 
 export class ForgotPasswordState extends PhoneFormState {
   readonly dialogs = new OtpDialogStack(this);
@@ -25,13 +28,14 @@ export class ForgotPasswordState extends PhoneFormState {
 
   async createForgotPasswordRequest(): Promise<void> {
     if (!this.phoneEntered()) return;
-    const answer = await exchange(apiUrl('forgotpassword'), [['contact_no', this.contactNo()]]);
-    if (acceptedJson(answer, this.snack) !== null) this.showOTPDialog();
-    // An answer, whatever it said, is logged after it is handled.
-    if (answer.kind === 'answered') {
-      console.log(answer.text);
-      this.setState();
-    }
+    const outcome = await runRequest(apiUrl('forgotpassword'), [['contact_no', this.contactNo()]], {
+      // An answer, whatever it said, is logged after it is handled.
+      answerLog: 'afterHandling',
+      handle: (outcome) => {
+        if (tellOutcome(outcome, this.snack) !== null) this.showOTPDialog();
+      },
+    });
+    if (outcome.kind !== 'failed') this.setState();
   }
 
   showOTPDialog(): void {
@@ -47,17 +51,16 @@ export class ForgotPasswordState extends PhoneFormState {
 
   async createVerifyOTPRequest(code: string): Promise<void> {
     const contactNo = this.contactNo();
-    const answer = await exchange(apiUrl('forgot_otp_verify'), [
+    const outcome = await runRequest(apiUrl('forgot_otp_verify'), [
       ['contact_no', contactNo],
       ['code', code],
     ]);
-    logAnswer(answer);
-    if (acceptedJson(answer, this.snack) === null) return;
+    if (tellOutcome(outcome, this.snack) === null) return;
     this.nav.push('helper/ChangePasswordScreen', { phoneNumber: contactNo });
   }
 }
 
-export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPasswordScreen'>) {
   const state = useScreenState(() => new ForgotPasswordState(toNavigator(navigation)));
   return (
     <FormPage
@@ -94,6 +97,6 @@ export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<Para
 const styles = StyleSheet.create({
   start: { flexDirection: 'row', justifyContent: 'flex-start' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 8, ...poppins(500) },
-  hint: { fontSize: 13, color: HINT_GREY, marginBottom: 8, ...poppins(400) },
+  hint: { fontSize: 13, color: colors.hintGrey, marginBottom: 8, ...poppins(400) },
   send: { alignSelf: 'center', marginTop: 36, minWidth: 160 },
 });

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,17 +7,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConsultantProfileScreen } from './ConsultantProfileScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { PlainTabPage } from './helper/PlainTabPage';
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import { SnackBarInset } from './helper/SnackBar';
-import { apiUrl, exchange, formText, type Fields } from './helper/api';
-import { poppins } from './helper/fonts';
 import type { UserModel } from './models/UserModel';
-import type { TabScreenProps } from './navigation/routes';
+import type { ScreenProps, TabScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import type { Fields } from './net/form';
+import { requestLine } from './net/logText';
+import { runRequest } from './net/runner';
+import { apiUrl } from './net/transport';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { PlainTabPage } from './ui/PlainTabPage';
+import { SnackBarInset } from './ui/SnackBar';
 
-export const SELECTED_LABEL = '#3E46E1';
-export const UNSELECTED_LABEL = '#4B4B99';
+export const SELECTED_LABEL = colors.titleBlue;
+export const UNSELECTED_LABEL = colors.tabLabel;
 export const CONSULTANT_TAB = 2;
 /** How far the docked centre button reaches up into the tab's page. */
 const CENTRE_BUTTON_OVERHANG = 48;
@@ -107,10 +109,10 @@ export class HomeScreenState extends ScreenState {
 
   /** Registers the push token; the answer is only logged, whatever it says. */
   async updateUserDeviceToken(url: string, body: Fields): Promise<void> {
-    const answer = await exchange(url, body);
-    if (answer.kind !== 'answered') return;
-    console.log(answer.text);
-    console.log('URL : ' + url + ' PARAMS : ' + formText(body) + ' RESPONSE : ' + answer.text);
+    // No line before the send: the request's line comes after the answer, with it.
+    const outcome = await runRequest(url, body);
+    if (outcome.kind === 'failed') return;
+    console.log(requestLine(['URL : ', ' PARAMS : '], url, body) + ' RESPONSE : ' + outcome.text);
   }
 
   _incrementTab(index: number): void {
@@ -121,7 +123,7 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
-export function HomeScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const navigator = toNavigator(navigation);
   const state = useScreenState(() => new HomeScreenState(navigator));
   const insets = useSafeAreaInsets();

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import {
-  setRequestTimeoutForTests,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-} from './helper/api';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
 import { closeApp } from '../test/fakes/app';
 import { captureConsole, renderScreen } from '../test/render';

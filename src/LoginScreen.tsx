@@ -1,30 +1,22 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LoadingLayer } from './helper/LoadingLayer';
-import { PhonePasswordFormState } from './helper/PhoneFormState';
-import { useScreenState } from './helper/ScreenState';
-import { apiUrl, exchange, formText, UNREADABLE_ANSWER_MESSAGE, type Fields } from './helper/api';
-import { acceptedJson, logAnswer, readOrNull } from './helper/answers';
-import {
-  BackButton,
-  BLUE,
-  FormPage,
-  PasswordField,
-  PHONE_MAX_LENGTH,
-  PhoneField,
-  PillButton,
-  TextButton,
-} from './helper/formControls';
-import { poppins } from './helper/fonts';
+import { readOrNull } from './net/envelope';
+import type { Fields } from './net/form';
+import { runRequest, tellOutcome, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { apiUrl } from './net/transport';
 import { UserModel } from './models/UserModel';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 import { closeApp } from './platform/app';
-
-// Its first home: other code may still import it from here.
-export { PHONE_MAX_LENGTH };
+import { PhonePasswordFormState } from './state/PhoneFormState';
+import { useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton, PillButton, TextButton } from './ui/buttons';
+import { PasswordField, PhoneField } from './ui/fields';
+import { FormPage } from './ui/FormPage';
+import { LoadingLayer } from './ui/LoadingLayer';
 
 export class LoginState extends PhonePasswordFormState {
   /** Leaves the app, whatever lies beneath. */
@@ -49,12 +41,11 @@ export class LoginState extends PhonePasswordFormState {
   }
 
   async createLoginRequest(url: string, body: Fields): Promise<void> {
-    console.log('URL : ' + url + ' Params : ' + formText(body));
-    this.startLoading();
-    const answer = await exchange(url, body);
-    logAnswer(answer);
-    this.stopLoading();
-    const json = acceptedJson(answer, this.snack);
+    const outcome = await runRequest(url, body, {
+      log: ['URL : ', ' Params : '],
+      loading: this.loadingFlag,
+    });
+    const json = tellOutcome(outcome, this.snack);
     if (json === null) return;
     const user = readOrNull(() => UserModel.fromJson(json.data));
     if (user === null) {
@@ -68,10 +59,13 @@ export class LoginState extends PhonePasswordFormState {
   }
 }
 
-export function LoginScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const state = useScreenState(() => new LoginState(toNavigator(navigation)));
   return (
-    <FormPage snack={state.snack} over={<LoadingLayer visible={state.loading} color={BLUE} />}>
+    <FormPage
+      snack={state.snack}
+      over={<LoadingLayer visible={state.loading} color={colors.appBlue} />}
+    >
       <View style={styles.ends}>
         <BackButton onPress={() => state.back()} />
         <TextButton label="Sign up" onPress={() => state.openSignup()} />

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { GradientTitleBar } from './helper/GradientTitleBar';
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import { poppins } from './helper/fonts';
+import { GradientTitleBar } from './ui/GradientTitleBar';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { poppins } from './theme/fonts';
 import type { TabScreenProps } from './navigation/routes';
 
 const emptyPicture = require('../assets/images/no_notification.png');

@@ -1,11 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGradientButton } from './helper/AppGradientButton';
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import { poppins } from './helper/fonts';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { poppins } from './theme/fonts';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 
 export class PasswordChangeSuccessState extends ScreenState {
@@ -14,7 +13,9 @@ export class PasswordChangeSuccessState extends ScreenState {
   }
 }
 
-export function PasswordChangeSuccessScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function PasswordChangeSuccessScreen({
+  navigation,
+}: ScreenProps<'PasswordChangeSuccessScreen'>) {
   const state = useScreenState(() => new PasswordChangeSuccessState(toNavigator(navigation)));
   return (
     <View style={styles.page}>

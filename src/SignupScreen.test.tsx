@@ -2,11 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { OTP_DIALOG_DELAY_MS } from './SignupScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import {
-  setRequestTimeoutForTests,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-} from './helper/api';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';

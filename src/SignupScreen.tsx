@@ -1,26 +1,22 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_BLUE, AppGradientButton } from './helper/AppGradientButton';
-import { LoadingLayer } from './helper/LoadingLayer';
-import { OtpDialogModel, OtpDialogs, OtpDialogStack, SIGNUP_OTP_OPTIONS } from './helper/OtpDialog';
-import { PhonePasswordFormState } from './helper/PhoneFormState';
-import { useScreenState } from './helper/ScreenState';
-import { apiUrl, exchange, formText, TRANSPORT_FAILURE_MESSAGE, type Fields } from './helper/api';
-import { acceptedJson, logAnswer } from './helper/answers';
-import {
-  BackButton,
-  BLUE,
-  FormField,
-  FormPage,
-  PasswordField,
-  PhoneField,
-  TextButton,
-} from './helper/formControls';
-import { poppins } from './helper/fonts';
 import { config } from './config';
+import { AppGradientButton } from './helper/AppGradientButton';
+import type { Fields } from './net/form';
+import { runRequest, tellOutcome } from './net/runner';
+import { apiUrl } from './net/transport';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import { OtpDialogModel, OtpDialogStack } from './state/OtpDialogStack';
+import { PhonePasswordFormState } from './state/PhoneFormState';
+import { useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton, TextButton } from './ui/buttons';
+import { FormField, PasswordField, PhoneField } from './ui/fields';
+import { FormPage } from './ui/FormPage';
+import { LoadingLayer } from './ui/LoadingLayer';
+import { OtpDialogs, SIGNUP_OTP_OPTIONS } from './ui/OtpDialog';
 
 /** The wait between the code's confirmation and its dialog. */
 export const OTP_DIALOG_DELAY_MS = 5000;
@@ -81,12 +77,11 @@ export class SignupScreenState extends PhonePasswordFormState {
       ...codeAndEmptyPlace('country_code', this.diallingCode),
       ['mobile', this.phone],
     ];
-    this.startLoading();
-    console.log('API : ' + url + ' Params : ' + formText(body));
-    const answer = await exchange(url, body);
-    logAnswer(answer);
-    this.stopLoading();
-    if (acceptedJson(answer, this.snack) === null) return;
+    const outcome = await runRequest(url, body, {
+      log: ['API : ', ' Params : '],
+      loading: this.loadingFlag,
+    });
+    if (tellOutcome(outcome, this.snack) === null) return;
     if (this.disposed) return;
     this.snack.show('OTP is sent to your mobile number, please confirm it');
     const timer = setTimeout(() => {
@@ -123,32 +118,28 @@ export class SignupScreenState extends PhonePasswordFormState {
   }
 
   async createSignUpRequest(url: string, body: Fields): Promise<void> {
-    this.startLoading();
-    console.log('API : ' + url + ' Params : ' + formText(body));
-    const answer = await exchange(url, body);
-    if (answer.kind === 'failed') {
-      this.stopLoading();
-      this.snack.show(TRANSPORT_FAILURE_MESSAGE);
-      return;
-    }
-    // Here the answer is handled first, then logged and the flag cleared.
-    if (acceptedJson(answer, this.snack) !== null) {
-      // Nothing is stored: the new customer logs in next.
-      this.snack.show('Your account is created successfully!');
-      this.nav.push('LoginScreen');
-    }
-    console.log(answer.text);
-    this.stopLoading();
+    await runRequest(url, body, {
+      log: ['API : ', ' Params : '],
+      loading: this.loadingFlag,
+      // Here the answer is handled first, then logged and the flag cleared.
+      answerLog: 'afterHandling',
+      handle: (outcome) => {
+        if (tellOutcome(outcome, this.snack) === null) return;
+        // Nothing is stored: the new customer logs in next.
+        this.snack.show('Your account is created successfully!');
+        this.nav.push('LoginScreen');
+      },
+    });
   }
 }
 
-export function SignupScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
   const state = useScreenState(() => new SignupScreenState(toNavigator(navigation)));
   return (
     <FormPage
       snack={state.snack}
       // Beneath the form: the controls stay on top of the indicator.
-      beneath={<LoadingLayer visible={state.loading} color={BLUE} />}
+      beneath={<LoadingLayer visible={state.loading} color={colors.appBlue} />}
       over={
         <OtpDialogs
           stack={state.dialogs}
@@ -182,8 +173,8 @@ export function SignupScreen({ navigation }: NativeStackScreenProps<ParamListBas
       </Text>
       <AppGradientButton
         text="Sign up"
-        color1={APP_BLUE}
-        color2={APP_BLUE}
+        color1={colors.appBlue}
+        color2={colors.appBlue}
         onPressed={() => state.signUp()}
         style={styles.signUp}
       />
@@ -195,6 +186,6 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   agree: { marginTop: 24, fontSize: 14, color: '#424242', ...poppins(400) },
-  link: { color: BLUE, ...poppins(500) },
+  link: { color: colors.appBlue, ...poppins(500) },
   signUp: { alignSelf: 'stretch', marginTop: 28 },
 });

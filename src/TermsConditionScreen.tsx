@@ -1,9 +1,8 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import { useScreenState, type Navigator } from './helper/ScreenState';
-import { WebPageLayout, WebPageState } from './helper/WebPageScreen';
-import { BLUE } from './helper/formControls';
+import { useScreenState } from './state/ScreenState';
+import { WebPageState } from './state/WebPageState';
+import { colors } from './theme/colors';
+import { WebPageLayout } from './ui/WebPageLayout';
+import type { Navigator, ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 
 export const TERMS_PAGE = '/US_termandcondition.html';
@@ -14,9 +13,14 @@ export class TermsConditionState extends WebPageState {
   }
 }
 
-export function TermsConditionScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function TermsConditionScreen({ navigation }: ScreenProps<'TermsConditionScreen'>) {
   const state = useScreenState(() => new TermsConditionState(toNavigator(navigation)));
   return (
-    <WebPageLayout state={state} title="Terms & Conditions" titleColor="#000000" backColor={BLUE} />
+    <WebPageLayout
+      state={state}
+      title="Terms & Conditions"
+      titleColor="#000000"
+      backColor={colors.appBlue}
+    />
   );
 }

@@ -1,11 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import { poppins } from './helper/fonts';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { poppins } from './theme/fonts';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 
 const background = require('../assets/images/splash_bg.png');
@@ -22,7 +21,7 @@ export class WelcomeScreenState extends ScreenState {
   }
 }
 
-export function WelcomeScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const state = useScreenState(() => new WelcomeScreenState(toNavigator(navigation)));
   const insets = useSafeAreaInsets();
   return (

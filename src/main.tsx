@@ -1,25 +1,26 @@
 import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { ScreenState, useScreenState, type Navigator } from './helper/ScreenState';
-import { apiUrl, exchange, isRefusal, type Fields } from './helper/api';
-import { assetSize } from './helper/assetSize';
-import { poppins, poppinsFonts } from './helper/fonts';
-import { appTheme } from './helper/paperTheme';
 import { isJsonObject } from './models/json';
-import type { RouteParams, ScreenName } from './navigation/routes';
-import { screens } from './navigation/screens';
+import type { Navigator, RouteParams, ScreenName, ScreenProps } from './navigation/routes';
+import { screens, type RegisteredScreenName } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
+import type { Fields } from './net/form';
+import { runRequest } from './net/runner';
+import { apiUrl } from './net/transport';
 import { getPushClient, type PushClient } from './platform/push';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { poppins, poppinsFonts } from './theme/fonts';
+import { appTheme } from './theme/paperTheme';
+import { assetSize } from './ui/assetSize';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 
 const splashBackground = require('../assets/images/splash_bg.png');
 const splashLogo = require('../assets/images/logo_splash.png');
@@ -74,9 +75,10 @@ export class SplashState extends ScreenState {
   }
 
   async createGetLocationRequest(url: string, body?: Fields): Promise<void> {
-    const answer = await exchange(url, body ?? null);
-    if (answer.kind !== 'answered' || !answer.json || isRefusal(answer.json)) return;
-    const data = answer.json.data;
+    // Nothing of this request is logged, and a failure says nothing: the timer routes instead.
+    const outcome = await runRequest(url, body ?? null, { answerLog: 'never' });
+    if (outcome.kind !== 'accepted') return;
+    const data = outcome.json.data;
     if (!isJsonObject(data)) return;
     const code = data.countryCode;
     if (code !== undefined && code !== null && typeof code !== 'string') return;
@@ -114,7 +116,7 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-export function SplashWidget({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
   useScreenState(() => new SplashState(toNavigator(navigation)));
   const { width, height } = useWindowDimensions();
   const bg = assetSize(splashBackground);
@@ -147,8 +149,9 @@ export function AppStack({ initialRouteName = 'SplashWidget' }: { initialRouteNa
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SplashWidget" component={SplashWidget} />
-      {Object.entries(screens).map(([name, component]) => (
-        <Stack.Screen key={name} name={name as ScreenName} component={component} />
+      {(Object.keys(screens) as RegisteredScreenName[]).map((name) => (
+        // The registry has checked each component against its own route's props.
+        <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
       ))}
     </Stack.Navigator>
   );
@@ -170,9 +173,11 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
     <AppProviders>
-      <NavigationContainer documentTitle={{ formatter: () => '' }}>
-        <AppStack />
-      </NavigationContainer>
+      <ErrorBoundary>
+        <NavigationContainer documentTitle={{ formatter: () => '' }}>
+          <AppStack />
+        </NavigationContainer>
+      </ErrorBoundary>
     </AppProviders>
   );
 }

@@ -1,29 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { poppins } from './fonts';
+import { argb, colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
 
-/** The app's blue. */
-export const APP_BLUE = 0xff3f40c1;
+/** A colour as an ARGB number (0xff3f40c1) or a colour text. */
+type Colour = number | string;
 
-/** A 32-bit ARGB colour number as a colour text: "#RRGGBB" when opaque, else "rgba(...)". */
-export function argb(color: number): string {
-  const n = color >>> 0;
-  const a = n >>> 24;
-  const r = (n >>> 16) & 0xff;
-  const g = (n >>> 8) & 0xff;
-  const b = n & 0xff;
-  if (a === 0xff) {
-    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+const css = (colour: Colour): string => (typeof colour === 'number' ? argb(colour) : colour);
 
 export type AppGradientButtonProps = {
   onPressed?: () => void;
   text: string;
-  color1?: number;
-  color2?: number;
+  color1?: Colour;
+  color2?: Colour;
   style?: ViewStyle;
 };
 
@@ -38,7 +28,7 @@ export function AppGradientButton({
   const enabled = onPressed !== undefined;
   return (
     <LinearGradient
-      colors={[argb(color1 ?? APP_BLUE), argb(color2 ?? APP_BLUE)]}
+      colors={[css(color1 ?? colors.appBlue), css(color2 ?? colors.appBlue)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.pill, style]}

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setRequestTimeoutForTests, TRANSPORT_FAILURE_MESSAGE } from './api';
-import { EYE_HIDDEN, EYE_SHOWN_RED } from './formControls';
+import { TRANSPORT_FAILURE_MESSAGE } from '../net/runner';
+import { setRequestTimeoutForTests } from '../net/transport';
+import { colors } from '../theme/colors';
 import { globals } from './globals';
 import { captureConsole, renderScreen } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
@@ -96,10 +97,10 @@ test('the eye unmasks in red without a log line; "back" returns', async () => {
     return '#' + (path.props.fill.payload & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
   };
   expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(true);
-  expect(eyeColour()).toBe(EYE_HIDDEN);
+  expect(eyeColour()).toBe(colors.eyeHidden);
   fireEvent.press(screen.getByTestId('password-eye'));
   expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false);
-  expect(eyeColour()).toBe(EYE_SHOWN_RED);
+  expect(eyeColour()).toBe(colors.eyeShownRed);
   expect(log.lines).toEqual([]);
   fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
   await app.waitForRoute('LoginScreen');

@@ -1,15 +1,18 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGradientButton } from './AppGradientButton';
-import { ScreenState, useScreenState, type Navigator } from './ScreenState';
-import { apiUrl, exchange, formText, type Fields } from './api';
-import { acceptedJson, logAnswer } from './answers';
-import { BackButton, EYE_SHOWN_RED, FormField, FormPage } from './formControls';
-import { poppins } from './fonts';
 import { globals } from './globals';
+import type { Fields } from '../net/form';
+import { runRequest, tellOutcome } from '../net/runner';
+import { apiUrl } from '../net/transport';
+import type { Navigator, ScreenProps } from '../navigation/routes';
 import { toNavigator } from '../navigation/toNavigator';
+import { ScreenState, useScreenState } from '../state/ScreenState';
+import { colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
+import { BackButton } from '../ui/buttons';
+import { FormField } from '../ui/fields';
+import { FormPage } from '../ui/FormPage';
 
 /** The password-reset screen at the end of the forgot-password flow. */
 export class ChangePasswordState extends ScreenState {
@@ -52,16 +55,18 @@ export class ChangePasswordState extends ScreenState {
       ['contact_no', globals.mobileNoGlobal],
       ['newpassword', this.newPassword],
     ];
-    console.log('API : ' + url + ' PARAMS : ' + formText(body));
-    const answer = await exchange(url, body);
-    logAnswer(answer);
-    if (acceptedJson(answer, this.snack) === null) return;
+    const outcome = await runRequest(url, body, { log: ['API : ', ' PARAMS : '] });
+    if (tellOutcome(outcome, this.snack) === null) return;
     this.nav.replace('PasswordChangeSuccessScreen');
   }
 }
 
-export function ChangePasswordScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const phoneNumber = (route.params as { phoneNumber?: string } | undefined)?.phoneNumber ?? '';
+export function ChangePasswordScreen({
+  navigation,
+  route,
+}: ScreenProps<'helper/ChangePasswordScreen'>) {
+  // A web address may open the screen without its parameter.
+  const phoneNumber = route.params?.phoneNumber ?? '';
   const state = useScreenState(() => new ChangePasswordState(toNavigator(navigation), phoneNumber));
   return (
     <FormPage snack={state.snack}>
@@ -75,7 +80,7 @@ export function ChangePasswordScreen({ navigation, route }: NativeStackScreenPro
         onChangeText={(t) => state.setNewPassword(t)}
         eye={{
           hidden: state.passwordHidden,
-          shownColor: EYE_SHOWN_RED,
+          shownColor: colors.eyeShownRed,
           onPress: () => state.togglePassword(),
         }}
       />

@@ -3,10 +3,10 @@ import { Animated, Easing } from 'react-native';
 
 import { Dot, Loader } from './Loader';
 import { dotOffset } from './loaderCurve';
-import { LoaderMotion } from './loaderMotion';
+import { LoaderMotion } from './loaderMotion.native';
 
 // Required by its full name: the phone build resolves './loaderMotion' to the other file.
-const { webStyles } = jest.requireActual<typeof import('./loaderMotion.web')>('./loaderMotion.web');
+const { webStyles } = jest.requireActual<typeof import('./loaderMotion')>('./loaderMotion.ts');
 
 type Node = { __getValue(): number | string };
 const value = (style: unknown, key: string) => {

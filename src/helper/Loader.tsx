@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from './AppGradientButton';
+import { argb } from '../theme/colors';
 import { INITIAL_RADIUS } from './loaderCurve';
 import { LoaderMotion, MotionView } from './loaderMotion';
 

@@ -2,7 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { argb } from './AppGradientButton';
+import { argb } from '../theme/colors';
 
 /** A linear gradient: colours evenly spread from `start` to `end`, points as fractions of the box. */
 export type OutlineGradient = {

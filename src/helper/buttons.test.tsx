@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native';
 import { LinearGradient as SvgLinearGradient, Path, Stop } from 'react-native-svg';
 
-import { AppGradientButton, argb } from './AppGradientButton';
+import { AppGradientButton } from './AppGradientButton';
+import { argb } from '../theme/colors';
 import { _GradientPainter, UnicornOutlineButton } from './UnicornOutlineButton';
 
 test.each([

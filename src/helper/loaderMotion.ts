@@ -1,65 +1,65 @@
-import { Animated, Easing } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { dotOffset, LOADER_PERIOD_MS, loaderRadiusSamples } from './loaderCurve';
 
+// The web has no native animation driver: the browser plays CSS keyframes sampled from the
+// same curve, so no JavaScript runs per frame and nothing is left to stop on unmount.
 const samples = loaderRadiusSamples();
 
-/**
- * Phones: one value runs 0 to 1 every period on the native driver. The driver cannot call our
- * curve, so the rotation and every dot's offset are interpolations through samples of it.
- */
+const percent = (t: number) => `${Math.round(t * 1e6) / 1e4}%`;
+const px = (v: number) => `${Math.round(v * 1000) / 1000}px`;
+
+const timing = {
+  animationDuration: `${LOADER_PERIOD_MS}ms`,
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'linear',
+} as const;
+
+function dotKeyframes(k: number): Record<string, { transform: string }> {
+  const frames: Record<string, { transform: string }> = {};
+  samples.t.forEach((t, i) => {
+    const { x, y } = dotOffset(k, samples.radius[i] ?? 0);
+    frames[percent(t)] = { transform: `translateX(${px(x)}) translateY(${px(y)})` };
+  });
+  return frames;
+}
+
+type Name = 'box' | `dot${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`;
+
+const keyframeStyles = {
+  box: {
+    ...timing,
+    animationKeyframes: {
+      '0%': { transform: 'rotate(0deg)' },
+      '100%': { transform: 'rotate(360deg)' },
+    },
+  },
+  dot1: { ...timing, animationKeyframes: dotKeyframes(1) },
+  dot2: { ...timing, animationKeyframes: dotKeyframes(2) },
+  dot3: { ...timing, animationKeyframes: dotKeyframes(3) },
+  dot4: { ...timing, animationKeyframes: dotKeyframes(4) },
+  dot5: { ...timing, animationKeyframes: dotKeyframes(5) },
+  dot6: { ...timing, animationKeyframes: dotKeyframes(6) },
+  dot7: { ...timing, animationKeyframes: dotKeyframes(7) },
+  dot8: { ...timing, animationKeyframes: dotKeyframes(8) },
+};
+
+// react-native-web compiles keyframes only from StyleSheet.create, never from inline styles;
+// React Native's own types do not know its animation properties.
+export const webStyles = StyleSheet.create(keyframeStyles as unknown as Record<Name, ViewStyle>);
+
 export class LoaderMotion {
-  readonly controller = new Animated.Value(0);
-  private loop: Animated.CompositeAnimation | null = null;
+  start(): void {}
 
-  readonly rotation = this.controller.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['0deg', '360deg'],
-  });
-
-  private readonly offsets = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => {
-    const points = samples.radius.map((r) => dotOffset(k, r));
-    return {
-      x: this.controller.interpolate({
-        inputRange: samples.t,
-        outputRange: points.map((p) => p.x),
-      }),
-      y: this.controller.interpolate({
-        inputRange: samples.t,
-        outputRange: points.map((p) => p.y),
-      }),
-    };
-  });
-
-  start(): void {
-    this.loop?.stop();
-    this.controller.setValue(0);
-    this.loop = Animated.loop(
-      Animated.timing(this.controller, {
-        toValue: 1,
-        duration: LOADER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    this.loop.start();
-  }
-
-  dispose(): void {
-    this.loop?.stop();
-    this.loop = null;
-  }
+  dispose(): void {}
 
   boxStyle() {
-    return { transform: [{ rotate: this.rotation }] };
+    return webStyles.box;
   }
 
-  /** Style that moves small dot k (1 to 8) out from the centre. */
   dotStyle(k: number) {
-    const offset = this.offsets[k - 1];
-    if (!offset) return undefined;
-    return { transform: [{ translateX: offset.x }, { translateY: offset.y }] };
+    return webStyles[`dot${k}` as Name];
   }
 }
 
-export const MotionView = Animated.View;
+export const MotionView = View;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { ScreenName, ScreenProps } from './routes';
 import { AboutUsScreen } from '../AboutUsScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { HomeScreen } from '../HomeScreen';
@@ -9,10 +10,12 @@ import { SignupScreen } from '../SignupScreen';
 import { TermsConditionScreen } from '../TermsConditionScreen';
 import { WelcomeScreen } from '../WelcomeScreen';
 import { ChangePasswordScreen as ResetPasswordScreen } from '../helper/ChangePasswordScreen';
-import type { ScreenName } from './routes';
 
-/** Every screen of the stack but the start-up one, by route name. */
-export const screens: Partial<Record<ScreenName, ComponentType<any>>> = {
+/** Every route but the start-up one; the start-up screen lives in main.tsx beside the stack. */
+export type RegisteredScreenName = Exclude<ScreenName, 'SplashWidget'>;
+
+/** The component of every route, taking that route's own props: a route left out fails tsc. */
+export const screens = {
   WelcomeScreen,
   HomeScreen,
   LoginScreen,
@@ -22,4 +25,4 @@ export const screens: Partial<Record<ScreenName, ComponentType<any>>> = {
   PasswordChangeSuccessScreen,
   TermsConditionScreen,
   AboutUsScreen,
-};
+} satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

@@ -1,9 +1,11 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { Navigator } from '../helper/ScreenState';
+import type { Navigator } from './routes';
 
 /** Adapts React Navigation's handle to the three moves the states use. */
-export function toNavigator(navigation: NavigationProp<ParamListBase>): Navigator {
+export function toNavigator(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack'>,
+): Navigator {
   return {
     push: (name, ...params) => navigation.dispatch(StackActions.push(name, params[0])),
     replace: (name, ...params) => navigation.dispatch(StackActions.replace(name, params[0])),

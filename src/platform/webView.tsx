@@ -1,36 +1,35 @@
 import { useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { StyleSheet, View } from 'react-native';
 
-/** What a screen may do with its page once the view exists. */
-export type WebPageHandle = { reload(): void };
+import type { WebPageViewProps } from './webViewTypes';
 
-export type WebPageViewProps = {
-  uri: string;
-  /** Called once, when the view has been created. */
-  onCreated?: (handle: WebPageHandle) => void;
-  /** Called each time a page has finished loading. */
-  onPageFinished: () => void;
-  style?: StyleProp<ViewStyle>;
-};
+export type { WebPageHandle, WebPageViewProps } from './webViewTypes';
 
-/** A page in the phone's web view: JavaScript on, links followed in place, no debugging. */
+/** In a browser the page is an iframe; its load event is the page-finished notification. */
 export function WebPageView({ uri, onCreated, onPageFinished, style }: WebPageViewProps) {
   const created = useRef(false);
   return (
-    <WebView
-      ref={(view) => {
-        if (!view || created.current) return;
-        created.current = true;
-        onCreated?.({ reload: () => view.reload() });
-      }}
-      source={{ uri }}
-      javaScriptEnabled
-      // Android would hand target="_blank" links to the system browser; keep them in this view.
-      setSupportMultipleWindows={false}
-      webviewDebuggingEnabled={false}
-      onLoadEnd={() => onPageFinished()}
-      style={style}
-    />
+    <View style={style}>
+      <iframe
+        ref={(frame) => {
+          if (!frame || created.current) return;
+          created.current = true;
+          onCreated?.({
+            // Setting the address again reloads it, even across origins.
+            reload: () => {
+              frame.src = frame.src;
+            },
+          });
+        }}
+        src={uri}
+        title="page"
+        onLoad={() => onPageFinished()}
+        style={styles.frame as React.CSSProperties}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 0, width: '100%', height: '100%' },
+});

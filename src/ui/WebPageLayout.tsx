@@ -1,52 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenState, type Navigator } from './ScreenState';
-import { BackButton } from './formControls';
-import { poppins } from './fonts';
-import { config } from '../config';
-import { WebPageView, type WebPageHandle } from '../platform/webView';
+import { BackButton } from './buttons';
 import { ThinSpinner } from './ThinSpinner';
+import { WebPageView } from '../platform/webView';
+import type { WebPageState } from '../state/WebPageState';
+import { poppins } from '../theme/fonts';
 
-/** A page of the web site in a web view, with its indicator until the first page has loaded. */
-export abstract class WebPageState extends ScreenState {
-  loading = true;
-  /** Completed with the view's handle once the view exists. */
-  readonly controller: Promise<WebPageHandle>;
-  private completeController!: (handle: WebPageHandle) => void;
-
-  constructor(
-    navigator: Navigator,
-    readonly path: string,
-  ) {
-    super(navigator);
-    this.controller = new Promise((resolve) => {
-      this.completeController = resolve;
-    });
-  }
-
-  get pageUrl(): string {
-    // The host setting may end with "/"; the path brings its own.
-    return config.webBaseUrl.replace(/\/$/, '') + this.path;
-  }
-
-  viewCreated(handle: WebPageHandle): void {
-    this.completeController(handle);
-  }
-
-  /** Later pages opened from links show no indicator: the flag is never set again. */
-  pageFinished(): void {
-    if (!this.loading) return;
-    this.setState(() => {
-      this.loading = false;
-    });
-  }
-
-  back(): void {
-    this.nav.pop();
-  }
-}
-
+/** A page of the web site under its back button and title, with its first-load indicator. */
 export function WebPageLayout({
   state,
   title,

@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import type { SnackController } from './ScreenState';
+import type { SnackController } from '../state/SnackController';
 
 export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
 

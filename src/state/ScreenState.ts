@@ -1,60 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ScreenName, ScreenParams } from '../navigation/routes';
-
-/** The three moves a screen's state may make on the stack. */
-export interface Navigator {
-  push<N extends ScreenName>(name: N, ...params: ScreenParams<N>): void;
-  replace<N extends ScreenName>(name: N, ...params: ScreenParams<N>): void;
-  pop(): void;
-}
+import { SnackController } from './SnackController';
+import type { Navigator } from '../navigation/routes';
 
 type Listener = () => void;
-
-/** Text of the one snack bar a screen shows at a time; each lasts four seconds. */
-export class SnackController {
-  static readonly DURATION_MS = 4000;
-  private listeners = new Set<Listener>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private shown: { text: string; key: number } | null = null;
-  private counter = 0;
-
-  constructor(private readonly isLive: () => boolean) {}
-
-  show(text: string): void {
-    if (!this.isLive()) return;
-    if (this.timer) clearTimeout(this.timer);
-    this.counter += 1;
-    this.shown = { text, key: this.counter };
-    this.timer = setTimeout(() => this.hide(), SnackController.DURATION_MS);
-    this.emit();
-  }
-
-  hide(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    if (!this.shown) return;
-    this.shown = null;
-    this.emit();
-  }
-
-  current = (): { text: string; key: number } | null => this.shown;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Called when the screen goes: a pending timer must not outlive it. */
-  stop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private emit(): void {
-    for (const l of this.listeners) l();
-  }
-}
 
 /**
  * Base of every screen's state: holds the fields, redraws the screen on `setState`, and goes

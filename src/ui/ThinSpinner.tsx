@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { colors } from '../theme/colors';
+
 /** The indeterminate circular progress indicator with a one-point stroke. */
 export function ThinSpinner({
   size = 36,
-  color = '#3F40C1',
+  color = colors.appBlue,
   strokeWidth = 1,
   accessibilityLabel = 'Loading',
 }: {

@@ -2,22 +2,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import {
-  MASK,
-  decodeBody,
-  decodeLatin1,
-  encodeForm,
-  exchange,
-  exchangeGet,
-  formText,
-  getUrl,
-  isRefusal,
-  postForm,
-  postMultipart,
-  readEnvelope,
-  setRequestTimeoutForTests,
-  type Fields,
-} from './api';
+import { decodeBody, decodeLatin1 } from './charset';
+import { isRefusal, readEnvelope } from './envelope';
+import { exchange, exchangeGet } from './exchange';
+import { encodeForm, type Fields } from './form';
+import { formText, MASK } from './logText';
+import { getUrl, postForm, postMultipart, setRequestTimeoutForTests } from './transport';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from './fonts';
+import { colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
 
 /** The cyan-to-blue bar with a centred light title that opens the tab pages. */
 export function GradientTitleBar({
@@ -18,7 +19,7 @@ export function GradientTitleBar({
 }) {
   return (
     <LinearGradient
-      colors={['#00F0FA', '#3E46E1']}
+      colors={[colors.titleCyan, colors.titleBlue]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.bar, { paddingTop: spaceAbove, paddingBottom: spaceBelow }]}

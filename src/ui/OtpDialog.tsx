@@ -13,63 +13,10 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { APP_BLUE, AppGradientButton } from './AppGradientButton';
-import type { ScreenState } from './ScreenState';
-import { limitLength } from './formControls';
-import { poppins } from './fonts';
-
-export const BOX_COUNT = 4;
-
-/** The characters of one open dialog; each opening makes its own. */
-export class OtpDialogModel {
-  private static opened = 0;
-  readonly key: number;
-  readonly boxes: string[] = Array.from({ length: BOX_COUNT }, () => '');
-
-  constructor() {
-    OtpDialogModel.opened += 1;
-    this.key = OtpDialogModel.opened;
-  }
-
-  setBox(index: number, text: string): void {
-    this.boxes[index] = limitLength(text, 1);
-  }
-
-  /** The four characters in box order, or null while any box is empty. */
-  joinedCode(): string | null {
-    return this.boxes.some((b) => b === '') ? null : this.boxes.join('');
-  }
-}
-
-/** The code dialogs a screen has open, bottom to top; each change redraws that screen. */
-export class OtpDialogStack {
-  models: readonly OtpDialogModel[] = [];
-
-  constructor(private readonly screen: ScreenState) {}
-
-  open(): void {
-    this.screen.setState(() => {
-      this.models = [...this.models, new OtpDialogModel()];
-    });
-  }
-
-  setBox(dialog: OtpDialogModel, index: number, text: string): void {
-    this.screen.setState(() => dialog.setBox(index, text));
-  }
-
-  close(dialog: OtpDialogModel): void {
-    this.screen.setState(() => {
-      this.models = this.models.filter((d) => d !== dialog);
-    });
-  }
-
-  /** The dialog's code; null, once the screen has asked for the missing characters. */
-  codeOf(dialog: OtpDialogModel): string | null {
-    const code = dialog.joinedCode();
-    if (code === null) this.screen.snack.show('Please enter correct OTP');
-    return code;
-  }
-}
+import { AppGradientButton } from '../helper/AppGradientButton';
+import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/OtpDialogStack';
+import { colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
 
 /** Where the sign-up and the forgot-password dialogs differ. */
 export type OtpDialogOptions = {
@@ -175,8 +122,8 @@ export function OtpDialog({
           </View>
           <AppGradientButton
             text="Submit"
-            color1={APP_BLUE}
-            color2={APP_BLUE}
+            color1={colors.appBlue}
+            color2={colors.appBlue}
             onPressed={onSubmit}
           />
         </ScrollView>
@@ -251,7 +198,7 @@ const styles = StyleSheet.create({
     height: 48,
     marginHorizontal: 6,
     borderBottomWidth: 1.5,
-    borderBottomColor: '#3F40C1',
+    borderBottomColor: colors.appBlue,
     fontSize: 20,
     color: '#000000',
     ...poppins(500),

@@ -1,7 +1,7 @@
-import { AppSharePreference } from './AppSharePreference';
 import { ScreenState } from './ScreenState';
-import { diallingCodeFor } from './diallingCode';
-import { limitLength, PHONE_MAX_LENGTH } from './formControls';
+import { AppSharePreference } from '../helper/AppSharePreference';
+import { diallingCodeFor } from '../logic/diallingCode';
+import { limitLength, PHONE_MAX_LENGTH } from '../logic/textLimits';
 
 /** The forms that take a phone number: its field and the dialling code put in front of it. */
 export abstract class PhoneFormState extends ScreenState {
@@ -65,15 +65,10 @@ export abstract class PhonePasswordFormState extends PhoneFormState {
     });
   }
 
-  protected startLoading(): void {
+  /** The request runner's loading flag. */
+  protected readonly loadingFlag = (on: boolean): void => {
     this.setState(() => {
-      this.loading = true;
+      this.loading = on;
     });
-  }
-
-  protected stopLoading(): void {
-    this.setState(() => {
-      this.loading = false;
-    });
-  }
+  };
 }

@@ -1,0 +1,133 @@
+import {
+  outcomeOf,
+  runRequest,
+  statusNumber200,
+  statusTextOne,
+  tellOutcome,
+  TRANSPORT_FAILURE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  unlessStatusZero,
+  type Outcome,
+  type OutcomeTexts,
+  type RequestRules,
+  type SuccessRule,
+} from './runner';
+import { apiUrl, setRequestTimeoutForTests } from './transport';
+import { captureConsole } from '../../test/render';
+import { useScriptedServer } from '../../test/scriptedServer';
+
+const answered = (json: Record<string, unknown> | null, text = 'body') =>
+  ({ kind: 'answered', text, json }) as const;
+
+describe('success rules', () => {
+  test.each<[string, SuccessRule, unknown, Outcome['kind']]>([
+    ['default: the text "0" refuses', unlessStatusZero, '0', 'refused'],
+    ['default: the number 0 accepts', unlessStatusZero, 0, 'accepted'],
+    ['default: no status accepts', unlessStatusZero, undefined, 'accepted'],
+    ['call: the text "1" accepts', statusTextOne, '1', 'accepted'],
+    ['call: the number 1 refuses', statusTextOne, 1, 'refused'],
+    ['charge: the number 200 accepts', statusNumber200, 200, 'accepted'],
+    ['charge: the text "200" refuses', statusNumber200, '200', 'refused'],
+  ])('%s', (_name, rule, status, kind) => {
+    expect(outcomeOf(answered({ status, message: 'm' }), rule).kind).toBe(kind);
+  });
+
+  test('a refusal carries its message as text; an answer without an object is unreadable', () => {
+    expect(outcomeOf(answered({ status: '0', message: { a: 1 } }))).toMatchObject({
+      kind: 'refused',
+      message: '{"a":1}',
+    });
+    expect(outcomeOf(answered(null, '<html>'))).toEqual({ kind: 'unreadable', text: '<html>' });
+    expect(outcomeOf({ kind: 'failed' })).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('tellOutcome', () => {
+  const json = { status: '0', message: '' };
+  test.each<[string, Outcome, OutcomeTexts, string[]]>([
+    ['failed', { kind: 'failed' }, {}, [TRANSPORT_FAILURE_MESSAGE]],
+    ['failed, silent', { kind: 'failed' }, { failed: null }, []],
+    ['unreadable', { kind: 'unreadable', text: '' }, {}, [UNREADABLE_ANSWER_MESSAGE]],
+    ['unreadable, silent', { kind: 'unreadable', text: '' }, { unreadable: null }, []],
+    ['refused', { kind: 'refused', message: 'No such user', json, text: '' }, {}, ['No such user']],
+    ['refused, blank', { kind: 'refused', message: '', json, text: '' }, {}, ['']],
+    [
+      'refused, blank with a stand-in',
+      { kind: 'refused', message: '', json, text: '' },
+      { blankRefusal: UNREADABLE_ANSWER_MESSAGE },
+      [UNREADABLE_ANSWER_MESSAGE],
+    ],
+  ])('%s', (_name, outcome, texts, shown) => {
+    const snack = { show: jest.fn() };
+    expect(tellOutcome(outcome, snack, texts)).toBeNull();
+    expect(snack.show.mock.calls.map(([text]) => text)).toEqual(shown);
+  });
+
+  test('an acceptance says nothing and gives its object', () => {
+    const snack = { show: jest.fn() };
+    const accepted = { status: '1', data: 2 };
+    expect(tellOutcome({ kind: 'accepted', json: accepted, text: '' }, snack)).toBe(accepted);
+    expect(snack.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('runRequest', () => {
+  const server = useScriptedServer();
+  let log: ReturnType<typeof captureConsole>;
+  beforeEach(() => {
+    log = captureConsole();
+  });
+  afterEach(() => {
+    log.restore();
+    setRequestTimeoutForTests();
+  });
+
+  /** The steps in the order they happened: log lines, flag changes and the handler. */
+  async function steps(rules: RequestRules): Promise<string[]> {
+    const seen: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      seen.push(`log ${String(line)}`);
+    });
+    await runRequest(apiUrl('x'), [['password', 'secret']], {
+      ...rules,
+      loading: (on) => seen.push(on ? 'loading' : 'loaded'),
+      handle: (outcome) => seen.push(`handle ${outcome.kind}`),
+    });
+    spy.mockRestore();
+    return seen;
+  }
+
+  test.each<[string, RequestRules, (url: string) => string[]]>([
+    [
+      'prefixes and the default order',
+      { log: ['URL : ', ' Params : '] },
+      (url) => [
+        `log URL : ${url} Params : {password: ******}`,
+        'loading',
+        'log {}',
+        'loaded',
+        'handle accepted',
+      ],
+    ],
+    [
+      'answer logged after handling',
+      { answerLog: 'afterHandling' },
+      () => ['loading', 'handle accepted', 'log {}', 'loaded'],
+    ],
+    ['answer not logged', { answerLog: 'never' }, () => ['loading', 'loaded', 'handle accepted']],
+  ])('%s', async (_name, rules, expected) => {
+    server.answerOnce('/QZ7API/x', { body: {} });
+    expect(await steps(rules)).toEqual(expected(apiUrl('x')));
+  });
+
+  test('a GET sends no body; a failure in transport is an outcome, not a throw', async () => {
+    server.answerOnce('/QZ7API/x', { body: { status: '1' } });
+    const got = await runRequest(apiUrl('x'), null, { method: 'get' });
+    expect(got).toMatchObject({ kind: 'accepted', json: { status: '1' } });
+    expect(server.requests[0]?.method).toBe('GET');
+
+    setRequestTimeoutForTests(100);
+    server.answerOnce('/QZ7API/x', { hang: true });
+    expect(await runRequest(apiUrl('x'), [])).toEqual({ kind: 'failed' });
+  });
+});

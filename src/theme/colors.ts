@@ -1,0 +1,29 @@
+/** A 32-bit ARGB colour number as a colour text: "#RRGGBB" when opaque, else "rgba(...)". */
+export function argb(color: number): string {
+  const n = color >>> 0;
+  const a = n >>> 24;
+  const r = (n >>> 16) & 0xff;
+  const g = (n >>> 8) & 0xff;
+  const b = n & 0xff;
+  if (a === 0xff) {
+    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The app's colours, one name each. */
+export const colors = {
+  /** Buttons, links, the focused underline, spinners, the online call button. */
+  appBlue: '#3F40C1',
+  /** Headings, the selected tab's label, the end of the title bar's gradient. */
+  titleBlue: '#3E46E1',
+  tabLabel: '#4B4B99',
+  titleCyan: '#00F0FA',
+  eyeHidden: '#BDBDBD',
+  eyeShownBlue: '#2196F3',
+  eyeShownRed: '#F44336',
+  hintGrey: '#9E9E9E',
+  offlineGrey: '#D6D6D6',
+  onlineGreen: '#52D78A',
+  offlineRed: '#F44336',
+} as const;

@@ -1,0 +1,114 @@
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { EyeIcon } from './icons';
+import { PHONE_MAX_LENGTH } from '../logic/textLimits';
+import type { PhoneFormState, PhonePasswordFormState } from '../state/PhoneFormState';
+import { colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
+
+// The labelled fields of the account forms and the eye that unmasks a password.
+
+export type PasswordEye = { hidden: boolean; shownColor: string; onPress: () => void };
+
+/**
+ * A single-line labelled field. `maxLength` is enforced by the caller's state as well, so a paste
+ * cannot get past it; `counter` shows "n/max" beneath, as phone fields do.
+ */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  prefix,
+  keyboardType = 'default',
+  maxLength,
+  counter = false,
+  eye,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  prefix?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  counter?: boolean;
+  eye?: PasswordEye;
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        inputMode={keyboardType === 'phone-pad' ? 'tel' : undefined}
+        autoComplete="off"
+        autoCorrect={false}
+        // Sent as typed: no capitals added by the keyboard.
+        autoCapitalize="none"
+        maxLength={maxLength}
+        secureTextEntry={eye?.hidden ?? false}
+        style={styles.input}
+        contentStyle={styles.inputText}
+        underlineColor={colors.hintGrey}
+        activeUnderlineColor={colors.appBlue}
+        left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
+        right={
+          eye ? (
+            <TextInput.Icon
+              accessibilityLabel={eye.hidden ? 'Show password' : 'Hide password'}
+              testID="password-eye"
+              onPress={eye.onPress}
+              icon={() => <EyeIcon color={eye.hidden ? colors.eyeHidden : eye.shownColor} />}
+            />
+          ) : undefined
+        }
+      />
+      {counter && maxLength !== undefined ? (
+        <Text style={styles.counter} testID="field-counter">
+          {`${Array.from(value).length}/${maxLength}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Phone Number" with "+" and the dialling code in front; `counter` shows "n/10" beneath it. */
+export function PhoneField({ form, counter = false }: { form: PhoneFormState; counter?: boolean }) {
+  return (
+    <FormField
+      label="Phone Number"
+      value={form.phone}
+      onChangeText={(t) => form.setPhone(t)}
+      prefix={`+${form.diallingCode}`}
+      keyboardType="phone-pad"
+      maxLength={PHONE_MAX_LENGTH}
+      counter={counter}
+    />
+  );
+}
+
+/** "Password" with the eye, blue while the text shows. */
+export function PasswordField({ form }: { form: PhonePasswordFormState }) {
+  return (
+    <FormField
+      label="Password"
+      value={form.password}
+      onChangeText={(t) => form.setPassword(t)}
+      eye={{
+        hidden: form.passwordHidden,
+        shownColor: colors.eyeShownBlue,
+        onPress: () => form.eyePressed(),
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 8 },
+  input: { backgroundColor: 'transparent' },
+  inputText: { ...poppins(400) },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4, ...poppins(400) },
+});
