@@ -187,11 +187,19 @@ export function signupFields(f: {
   };
 }
 
+let nextToken = 0;
+
+/** A new card token each time, as the card form gives one per card entry. */
+export function freshToken(): string {
+  nextToken += 1;
+  return `tok_test_visa_${process.pid}_${nextToken}`;
+}
+
 export async function charge(
   server: TestServer,
   customer: Customer,
   amount: string,
-  source = 'tok_test_visa',
+  source = freshToken(),
 ): Promise<Answer> {
   return server.post('/QZ7API/stripe_charges', {
     amount,

@@ -84,9 +84,9 @@ describe('wallet', () => {
 
   const refusedCharges: [string, Partial<Record<string, string>>, RegExp][] = [
     ['zero', { amount: '0' }, /more than \$0/],
-    ['negative', { amount: '-5' }, /amount in dollars/],
+    ['negative', { amount: '-5' }, /more than \$0/],
     ['not a number', { amount: 'abc' }, /amount in dollars/],
-    ['three decimals', { amount: '1.234' }, /amount in dollars/],
+    ['three decimals', { amount: '12.505' }, /at most two decimals/],
     ['exponent', { amount: '1e3' }, /amount in dollars/],
     ['above the limit', { amount: '1000.01' }, /at most \$1000\.00/],
     ['another currency', { currency: 'eur' }, /US dollars/],
