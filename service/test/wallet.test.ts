@@ -167,6 +167,27 @@ describe('calls', () => {
     );
   });
 
+  test('one open call per customer: of 20 parallel requests with one minute of balance, 1 is accepted', async () => {
+    const c = await signUp(server);
+    await charge(server, c, '2');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => call(c)));
+    const accepted = answers.filter((a) => a.json.status === '1');
+    assert.equal(accepted.length, 1);
+    for (const refused of answers.filter((a) => a.json.status !== '1')) {
+      assertRefused(refused, /already have a call in progress/);
+    }
+
+    server.advance(5 * 60_000);
+    const ended = await endCall({ user_id: c.record.user_id!, minutes: '5' });
+    assert.equal(ended.json.data.billed, '2.00');
+    assert.equal(await balance(c), '0.00');
+    assertRefused(await call(c), /balance is too low/);
+    assert.deepEqual(
+      (await history(c)).withdraw.map((t) => t.transactionAmt),
+      ['2.00'],
+    );
+  });
+
   test('ending a call needs a call and a sensible number of minutes', async () => {
     const c = await signUp(server);
     const cases: Record<string, string>[] = [
