@@ -117,6 +117,16 @@ describe('wallet', () => {
     assert.deepEqual((await history(c)).addmoney, []);
   });
 
+  test('50 concurrent charges to one account leave the exact sum', async () => {
+    const c = await signUp(server);
+    const amounts = Array.from({ length: 50 }, (_, i) => `${1 + (i % 9)}.${String(i).padStart(2, '0')}`);
+    const answers = await Promise.all(amounts.map((amount) => charge(server, c, amount)));
+    assert.ok(answers.every((a) => a.json.status === 200));
+    const total = amounts.reduce((sum, amount) => sum + cents(amount), 0);
+    assert.equal(cents(await balance(c)), total);
+    assert.equal((await history(c)).addmoney.length, 50);
+  });
+
   test('the largest allowed amount is accepted', async () => {
     const c = await signUp(server);
     assert.equal((await charge(server, c, '1000.00')).json.response.data, '1000.00');
