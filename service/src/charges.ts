@@ -173,9 +173,7 @@ export class ChargeJournal {
   }
 
   list(state?: ChargeRow['state'], limit = 200): ChargeRow[] {
-    return (
-      state ? this.listByState.all(state, limit) : this.listAll.all(limit)
-    ) as ChargeRow[];
+    return (state ? this.listByState.all(state, limit) : this.listAll.all(limit)) as ChargeRow[];
   }
 
   private sweep(): void {

@@ -163,6 +163,7 @@ export function chooseProcessor(
   log: (line: string) => void,
   stripeAddress?: StripeAddress,
 ): PaymentProcessor {
-  if (config.stripeSecretKey) return new StripeProcessor(config.stripeSecretKey, log, stripeAddress);
+  if (config.stripeSecretKey)
+    return new StripeProcessor(config.stripeSecretKey, log, stripeAddress);
   return config.devHelpers ? new TestCardProcessor() : new NoProcessor();
 }

@@ -171,7 +171,9 @@ describe('pending charges at start', () => {
     // The processor charged the card but its answer never arrived.
     const processor = new FakeProcessor();
     processor.answer = (request, attempt) =>
-      attempt === 1 ? { outcome: 'unknown', reason: 'connection reset' } : processor.approve(request);
+      attempt === 1
+        ? { outcome: 'unknown', reason: 'connection reset' }
+        : processor.approve(request);
     let server = await startServer({ processor });
     const c = await signUp(server);
 

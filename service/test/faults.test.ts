@@ -123,7 +123,10 @@ describe('a start that fails on its data says so in one line', () => {
     }
     db.close();
     assert.equal((error as { code?: string }).code, 'SQLITE_FULL');
-    assert.match(startupProblem(error, dir), new RegExp(`disk holding the data folder ${dir} is full`));
+    assert.match(
+      startupProblem(error, dir),
+      new RegExp(`disk holding the data folder ${dir} is full`),
+    );
   });
 });
 

@@ -246,7 +246,10 @@ export class FakeProcessor implements PaymentProcessor {
 }
 
 /** Polls until `check` holds; for work the service does in the background. */
-export async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+export async function waitFor(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (!(await check())) {
     if (Date.now() > deadline) assert.fail(`gave up waiting: ${what}`);

@@ -119,7 +119,10 @@ describe('wallet', () => {
 
   test('50 concurrent charges to one account leave the exact sum', async () => {
     const c = await signUp(server);
-    const amounts = Array.from({ length: 50 }, (_, i) => `${1 + (i % 9)}.${String(i).padStart(2, '0')}`);
+    const amounts = Array.from(
+      { length: 50 },
+      (_, i) => `${1 + (i % 9)}.${String(i).padStart(2, '0')}`,
+    );
     const answers = await Promise.all(amounts.map((amount) => charge(server, c, amount)));
     assert.ok(answers.every((a) => a.json.status === 200));
     const total = amounts.reduce((sum, amount) => sum + cents(amount), 0);

@@ -25,14 +25,16 @@ export function amountProblem(text: string): string | undefined {
   const cents = parseDollars(text);
   if (cents === undefined) return 'Please enter an amount in dollars, for example 10 or 12.50.';
   if (cents <= 0) return 'The amount must be more than $0.';
-  if (cents > MAX_CHARGE_CENTS) return `The amount can be at most $${formatCents(MAX_CHARGE_CENTS)}.`;
+  if (cents > MAX_CHARGE_CENTS)
+    return `The amount can be at most $${formatCents(MAX_CHARGE_CENTS)}.`;
   return undefined;
 }
 
 const CHARGE_MESSAGES = {
   unconfirmed: 'We could not confirm the payment. Check your balance before trying again.',
   unrecorded: 'Your payment was received but is not yet in your wallet. It will be added shortly.',
-  'not-started': 'The payment could not be started and nothing was charged. Please try again later.',
+  'not-started':
+    'The payment could not be started and nothing was charged. Please try again later.',
   conflict: 'This card entry was already used for another payment. Please enter your card again.',
 } as const;
 
