@@ -51,6 +51,7 @@ export function idempotencyKeyFor(source: string): string {
 const SWEEP_EVERY_MS = 60_000;
 /** A pending row younger than this may still have its first answer on the way. */
 const SWEEP_MIN_AGE_MS = 30_000;
+const CLOSE_WAIT_MS = 5_000;
 
 const describe = (err: unknown): string => {
   const e = err as { code?: unknown; message?: unknown };
@@ -165,11 +166,20 @@ export class ChargeJournal {
     this.sweeper.unref();
   }
 
-  /** Waits for the charges being settled; no database work starts afterwards. */
+  /**
+   * Waits a little for the charges being settled; an answer that comes later is not written (the
+   * row stays pending and is asked about at the next start), so a slow processor cannot hold up
+   * a stop.
+   */
   async close(): Promise<void> {
     this.closed = true;
     if (this.sweeper) clearInterval(this.sweeper);
-    await Promise.allSettled([...this.inFlight.values()]);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...this.inFlight.values()]),
+      new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   list(state?: ChargeRow['state'], limit = 200): ChargeRow[] {

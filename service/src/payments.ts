@@ -132,6 +132,9 @@ export class StripeProcessor implements PaymentProcessor {
         // Stripe writes these for the card holder ("Your card was declined.").
         return { outcome: 'declined', message: e.message || 'Your card was declined.' };
       case 'StripeInvalidRequestError':
+        // Stripe keeps an idempotency key for a day; after that our own earlier, successful
+        // attempt shows up as a used token, so a used token is not proof that nothing was charged.
+        if (e.code === 'token_already_used') return { outcome: 'unknown', reason: detail };
         // Nothing was charged; the details ("No such token ...") are for us, not the customer.
         this.log(`Stripe refused a charge: ${detail}: ${e.message ?? ''}`);
         return {

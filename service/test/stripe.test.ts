@@ -124,6 +124,15 @@ describe('charges through Stripe', () => {
       /not available right now/,
     ],
     [
+      'a token already used, perhaps by an attempt of ours a day ago',
+      stripeError(400, {
+        type: 'invalid_request_error',
+        code: 'token_already_used',
+        message: 'You cannot use a Stripe token more than once',
+      }),
+      /could not confirm the payment/,
+    ],
+    [
       "Stripe's own fault",
       stripeError(500, { type: 'api_error', message: 'Something went wrong' }),
       /could not confirm the payment/,
