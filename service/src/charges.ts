@@ -111,6 +111,9 @@ export class ChargeJournal {
   async charge(request: NewCharge): Promise<ChargeOutcome> {
     const earlier = this.q.bySource.get(request.source) as ChargeRow | undefined;
     if (earlier) {
+      // A declined source stays declined, whoever sends it (the test form's declined card is one
+      // fixed token); anything else belongs to the charge it was first sent for.
+      if (earlier.state === 'declined') return { kind: 'declined', message: earlier.message };
       if (
         earlier.account_id !== request.accountId ||
         earlier.amount_cents !== request.cents ||
@@ -263,6 +266,7 @@ export class ChargeJournal {
       case 'declined':
         try {
           this.q.markDeclined.run(result.message, this.now(), row.id);
+          if (again) this.log(`${what} was declined: ${result.message}`);
         } catch (err) {
           // Nothing was charged; asking again later gives the same answer and writes it then.
           this.log(`${what} was declined; writing that failed (${describe(err)}).`);

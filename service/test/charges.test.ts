@@ -69,6 +69,7 @@ describe('a source is charged once', () => {
 
     assertRefused(await charge(server, c, '5', 'tok_test_declined'), /declined/);
     assertRefused(await charge(server, c, '5', 'tok_test_declined'), /declined/);
+    assertRefused(await charge(server, other, '9', 'tok_test_declined'), /declined/);
 
     assert.equal(await balanceOf(server, c), '12.50');
     assert.equal(await balanceOf(server, other), '0.00');

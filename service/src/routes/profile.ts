@@ -61,9 +61,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Context, uploadsDir: st
       await writeFile(file, picture, { flag: 'wx' });
       ctx.db.prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?').run(stored, account.id);
     } catch (err) {
-      // A full disk leaves the file created but empty; nothing may point at a partial picture.
-      await unlink(file).catch(() => {});
       const code = (err as { code?: string }).code ?? '';
+      // A full disk leaves the file created but empty; nothing may point at a partial picture.
+      if (code !== 'EEXIST') await unlink(file).catch(() => {});
       ctx.log(`Picture upload for account ${account.id} failed: ${code || (err as Error).message}`);
       throw new Refusal(
         code === 'ENOSPC' || code === 'SQLITE_FULL'
