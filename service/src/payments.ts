@@ -91,9 +91,10 @@ export class StripeProcessor implements PaymentProcessor {
     address?: StripeAddress,
   ) {
     this.stripe = new Stripe(secretKey, {
-      // Retries go out with the same idempotency key, so they never charge twice.
+      // Retries go out with the same idempotency key, so they never charge twice; three tries
+      // of 8 s stay within the 30 s after which the app gives up on an answer.
       maxNetworkRetries: 2,
-      timeout: 20_000,
+      timeout: 8_000,
       telemetry: false,
       ...address,
     });

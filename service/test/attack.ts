@@ -235,6 +235,10 @@ const invokedDirectly =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
   const [topUps = 100, operations = 300] = process.argv.slice(2).map(Number);
+  if (![topUps, operations].every((n) => Number.isInteger(n) && n > 0)) {
+    console.error('Usage: node --import tsx service/test/attack.ts [top-ups] [mixed operations]');
+    process.exit(2);
+  }
   const started = Date.now();
   const report = await attack({ topUps, operations });
   console.log(
