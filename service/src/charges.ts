@@ -191,7 +191,15 @@ export class ChargeJournal {
 
   private sweep(): void {
     const cutoff = this.now() - SWEEP_MIN_AGE_MS;
-    for (const row of this.q.pending.all() as ChargeRow[]) {
+    let pending: ChargeRow[];
+    try {
+      pending = this.q.pending.all() as ChargeRow[];
+    } catch (err) {
+      // A timer must not bring the service down; the next sweep tries again.
+      this.log(`Charge journal: pending charges could not be read (${describe(err)}).`);
+      return;
+    }
+    for (const row of pending) {
       if (row.updated_ms <= cutoff && this.canAsk(row)) void this.settle(row, true);
     }
   }
