@@ -16,6 +16,8 @@ export interface Config {
   corsOrigins: string[];
   youtubeApiKey: string;
   youtubeChannelId: string;
+  /** Charges go through Stripe when set; never logged. */
+  stripeSecretKey: string | undefined;
   /** Development helpers (SMS outbox, test cards, call billing) run only on loopback. */
   devHelpers: boolean;
 }
@@ -134,6 +136,13 @@ const schema = z.object({
     .string()
     .regex(/^[A-Za-z0-9_-]{24}$/, 'must be 24 letters, digits, "-" or "_"')
     .default(DEFAULT_YOUTUBE_CHANNEL_ID),
+  STRIPE_SECRET_KEY: z
+    .string()
+    .regex(
+      /^(sk|rk)_(test|live)_[A-Za-z0-9]{8,}$/,
+      'must be a Stripe secret key (sk_test_... for test mode)',
+    )
+    .optional(),
 });
 
 export class ConfigError extends Error {}
@@ -166,6 +175,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigins: s.CORS_ORIGINS,
     youtubeApiKey: s.YOUTUBE_API_KEY,
     youtubeChannelId: s.YOUTUBE_CHANNEL_ID,
+    stripeSecretKey: s.STRIPE_SECRET_KEY,
     devHelpers: isLoopbackHost(s.HOST),
   };
 }

@@ -92,6 +92,27 @@ const MIGRATIONS: string[] = [
     created_ms INTEGER NOT NULL
   );
   `,
+  // The charge journal: an attempt is written before the processor is asked, so an approved
+  // charge can never go unrecorded; one row per source, so a source is charged once.
+  `
+  CREATE TABLE charges (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    currency TEXT NOT NULL,
+    source TEXT NOT NULL UNIQUE,
+    description TEXT NOT NULL DEFAULT '',
+    idempotency_key TEXT NOT NULL,
+    processor TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'done', 'declined')),
+    charge_id TEXT,
+    message TEXT NOT NULL DEFAULT '',
+    transaction_id INTEGER REFERENCES transactions (id),
+    created_ms INTEGER NOT NULL,
+    updated_ms INTEGER NOT NULL
+  );
+  CREATE INDEX charges_by_state ON charges (state, id);
+  `,
 ];
 
 export const CONSULTANT_ID = 1234;

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { buildServer } from './server.js';
+import { startupProblem } from './startup.js';
 
 let config: Config;
 try {
@@ -13,7 +14,13 @@ try {
   throw err;
 }
 
-const app = await buildServer(config);
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer(config);
+} catch (err) {
+  console.error(startupProblem(err, config.dataDir));
+  process.exit(1);
+}
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
@@ -21,7 +28,7 @@ try {
   console.error(
     code === 'EADDRINUSE'
       ? `Port ${config.port} is in use on ${config.host}. Stop the other program or set PORT.`
-      : `The service could not start: ${(err as Error).message}`,
+      : startupProblem(err, config.dataDir),
   );
   await app.close();
   process.exit(1);
@@ -33,6 +40,15 @@ const publicUrl = config.publicUrl ?? `http://localhost:${port}`;
 console.log(`Consultation service listening on http://${host}:${port}`);
 if (config.webDist) console.log(`Web app: ${publicUrl}/`);
 console.log(`Data: ${config.dataDir}`);
+console.log(
+  `Card payments: ${
+    config.stripeSecretKey
+      ? `Stripe${/^(sk|rk)_test_/.test(config.stripeSecretKey) ? ' (test mode)' : ''}`
+      : config.devHelpers
+        ? 'test cards (tok_test_...)'
+        : 'none (set STRIPE_SECRET_KEY)'
+  }`,
+);
 if (config.devHelpers) {
   console.log(`SMS outbox: ${publicUrl}/dev/sms?to=NUMBER (codes arrive there, not by SMS)`);
 } else {

@@ -12,7 +12,7 @@ import type { Config } from './config.js';
 import type { Context } from './context.js';
 import { CONSULTANT_ID, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
-import { NoProcessor, TestCardProcessor, type PaymentProcessor } from './payments.js';
+import { chooseProcessor, type PaymentProcessor, type StripeAddress } from './payments.js';
 import { authRoutes } from './routes/auth.js';
 import { consultantRoutes } from './routes/consultant.js';
 import { devRoutes } from './routes/dev.js';
@@ -26,8 +26,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the service's own log lines go (one line each); console.log by default. */
   log?: (line: string) => void;
-  /** A card processor; by default the test cards on loopback, none elsewhere. */
+  /** A card processor; by default Stripe with STRIPE_SECRET_KEY, else test cards on loopback. */
   processor?: PaymentProcessor;
+  /** Where the Stripe client sends its requests (tests: a local stub). */
+  stripeAddress?: StripeAddress;
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
@@ -90,8 +92,7 @@ export async function buildServer(
     log,
     outbox,
     codes: new OneTimeCodes(db, now, outbox),
-    processor:
-      options.processor ?? (config.devHelpers ? new TestCardProcessor() : new NoProcessor()),
+    processor: options.processor ?? chooseProcessor(config, log, options.stripeAddress),
     publicUrl,
   };
   app.addHook('onClose', async () => db.close());

@@ -41,7 +41,14 @@ describe('settings', () => {
     ['CORS_ORIGINS', 'localhost:8081'],
     ['YOUTUBE_API_KEY', 'short'],
     ['YOUTUBE_CHANNEL_ID', 'UC-too-short'],
+    ['STRIPE_SECRET_KEY', 'pk_test_publishableKeyInstead00'],
   ];
+  test('a bad secret key is not repeated in the message', () => {
+    assert.throws(
+      () => loadConfig({ STRIPE_SECRET_KEY: 'sk_live_has spaces in it' }),
+      (err: unknown) => err instanceof ConfigError && !err.message.includes('has spaces'),
+    );
+  });
   for (const [name, value] of bad) {
     test(`a bad ${name} stops the start with a message naming it`, () => {
       assert.throws(

@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config.js';
-import type { PaymentProcessor } from '../src/payments.js';
+import type {
+  ChargeRequest,
+  ChargeResult,
+  PaymentProcessor,
+  StripeAddress,
+} from '../src/payments.js';
 import { buildServer } from '../src/server.js';
 
 export interface Answer {
@@ -20,6 +25,7 @@ export interface StartOptions {
   dataDir?: string;
   env?: Record<string, string>;
   processor?: PaymentProcessor;
+  stripeAddress?: StripeAddress;
   /** Listen here whatever HOST says, so a non-loopback configuration can be tried safely. */
   listenHost?: string;
 }
@@ -55,6 +61,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     now: () => Date.now() + offset,
     log: (line) => logs.push(line),
     processor: options.processor,
+    stripeAddress: options.stripeAddress,
   });
   await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -187,11 +194,19 @@ export function signupFields(f: {
   };
 }
 
+let nextToken = 0;
+
+/** A new card token each time, as the card form gives one per card entry. */
+export function freshToken(): string {
+  nextToken += 1;
+  return `tok_test_visa_${process.pid}_${nextToken}`;
+}
+
 export async function charge(
   server: TestServer,
   customer: Customer,
   amount: string,
-  source = 'tok_test_visa',
+  source = freshToken(),
 ): Promise<Answer> {
   return server.post('/QZ7API/stripe_charges', {
     amount,
@@ -201,4 +216,51 @@ export async function charge(
     contact_no: customer.contactNo,
     uid: customer.record.id!,
   });
+}
+
+/**
+ * A card processor under the test's control. Like a real one it remembers each idempotency key:
+ * an approval asked about again gives the same charge id.
+ */
+export class FakeProcessor implements PaymentProcessor {
+  readonly canCharge = true;
+  readonly requests: ChargeRequest[] = [];
+  /** Runs before each answer: a test may hold the answer back or break something meanwhile. */
+  before: (request: ChargeRequest) => Promise<void> | void = () => {};
+  /** The answer to the nth time (from 1) a key is asked; approves by default. */
+  answer: (request: ChargeRequest, attempt: number) => ChargeResult = (request) =>
+    this.approve(request);
+
+  constructor(readonly name = 'fake processor') {}
+
+  approve(request: ChargeRequest): ChargeResult {
+    return { outcome: 'approved', chargeId: `ch_fake_${request.idempotencyKey.slice(-12)}` };
+  }
+
+  async charge(request: ChargeRequest): Promise<ChargeResult> {
+    this.requests.push(request);
+    const attempt = this.requests.filter((r) => r.idempotencyKey === request.idempotencyKey).length;
+    await this.before(request);
+    return this.answer(request, attempt);
+  }
+}
+
+/** Polls until `check` holds; for work the service does in the background. */
+export async function waitFor(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export async function balanceOf(server: TestServer, customer: Customer): Promise<string> {
+  const answer = await server.post('/QZ7API/Usfetch_earn_expenses', {
+    uid: customer.record.user_id!,
+  });
+  assertAccepted(answer);
+  return answer.json.updatedBalance;
 }

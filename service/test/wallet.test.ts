@@ -84,9 +84,9 @@ describe('wallet', () => {
 
   const refusedCharges: [string, Partial<Record<string, string>>, RegExp][] = [
     ['zero', { amount: '0' }, /more than \$0/],
-    ['negative', { amount: '-5' }, /amount in dollars/],
+    ['negative', { amount: '-5' }, /more than \$0/],
     ['not a number', { amount: 'abc' }, /amount in dollars/],
-    ['three decimals', { amount: '1.234' }, /amount in dollars/],
+    ['three decimals', { amount: '12.505' }, /at most two decimals/],
     ['exponent', { amount: '1e3' }, /amount in dollars/],
     ['above the limit', { amount: '1000.01' }, /at most \$1000\.00/],
     ['another currency', { currency: 'eur' }, /US dollars/],
@@ -115,6 +115,19 @@ describe('wallet', () => {
     }
     assert.equal(await balance(c), '0.00');
     assert.deepEqual((await history(c)).addmoney, []);
+  });
+
+  test('50 concurrent charges to one account leave the exact sum', async () => {
+    const c = await signUp(server);
+    const amounts = Array.from(
+      { length: 50 },
+      (_, i) => `${1 + (i % 9)}.${String(i).padStart(2, '0')}`,
+    );
+    const answers = await Promise.all(amounts.map((amount) => charge(server, c, amount)));
+    assert.ok(answers.every((a) => a.json.status === 200));
+    const total = amounts.reduce((sum, amount) => sum + cents(amount), 0);
+    assert.equal(cents(await balance(c)), total);
+    assert.equal((await history(c)).addmoney.length, 50);
   });
 
   test('the largest allowed amount is accepted', async () => {
@@ -164,6 +177,27 @@ describe('calls', () => {
     assert.deepEqual(
       (await history(c)).withdraw.map((t) => t.transactionAmt),
       ['3.00', '4.00'],
+    );
+  });
+
+  test('one open call per customer: of 20 parallel requests with one minute of balance, 1 is accepted', async () => {
+    const c = await signUp(server);
+    await charge(server, c, '2');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => call(c)));
+    const accepted = answers.filter((a) => a.json.status === '1');
+    assert.equal(accepted.length, 1);
+    for (const refused of answers.filter((a) => a.json.status !== '1')) {
+      assertRefused(refused, /already have a call in progress/);
+    }
+
+    server.advance(5 * 60_000);
+    const ended = await endCall({ user_id: c.record.user_id!, minutes: '5' });
+    assert.equal(ended.json.data.billed, '2.00');
+    assert.equal(await balance(c), '0.00');
+    assertRefused(await call(c), /balance is too low/);
+    assert.deepEqual(
+      (await history(c)).withdraw.map((t) => t.transactionAmt),
+      ['2.00'],
     );
   });
 

@@ -76,10 +76,21 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     if (!consultant || !profile) throw new Refusal('This consultant was not found.');
     if (profile.force_close === 1) throw new Refusal('Consultant is offline');
     const rateCents = profile.per_min_val * 100;
+    // Checked and recorded in one synchronous transaction, so parallel requests take turns.
     const callId = ctx.db.transaction((): number => {
+      // One open call per customer: a second one would be paid from the same minute of balance.
+      const open = ctx.db
+        .prepare("SELECT 1 FROM calls WHERE customer_id = ? AND status = 'open' LIMIT 1")
+        .get(customer.id);
+      if (open) {
+        throw new Refusal(
+          'You already have a call in progress. Please end it before starting another one.',
+        );
+      }
       const { balance_cents } = ctx.db
         .prepare('SELECT balance_cents FROM accounts WHERE id = ?')
         .get(customer.id) as { balance_cents: number };
+      // No other call is open, so the whole balance is free for this one's first minute.
       if (balance_cents < rateCents) {
         throw new Refusal(
           'Your wallet balance is too low for a call. Please add money to your wallet.',

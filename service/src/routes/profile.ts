@@ -55,9 +55,22 @@ export function profileRoutes(app: FastifyInstance, ctx: Context, uploadsDir: st
     if (!kind) throw new Refusal('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
 
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    await writeFile(path.join(uploadsDir, name), picture, { flag: 'wx' });
+    const file = path.join(uploadsDir, name);
     const stored = `/uploads/${name}`;
-    ctx.db.prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?').run(stored, account.id);
+    try {
+      await writeFile(file, picture, { flag: 'wx' });
+      ctx.db.prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?').run(stored, account.id);
+    } catch (err) {
+      const code = (err as { code?: string }).code ?? '';
+      // A full disk leaves the file created but empty; nothing may point at a partial picture.
+      if (code !== 'EEXIST') await unlink(file).catch(() => {});
+      ctx.log(`Picture upload for account ${account.id} failed: ${code || (err as Error).message}`);
+      throw new Refusal(
+        code === 'ENOSPC' || code === 'SQLITE_FULL'
+          ? 'The picture could not be saved: the server is out of disk space. Please try again later.'
+          : 'The picture could not be saved. Please try again.',
+      );
+    }
     if (OWN_UPLOAD.test(account.profile_pic)) {
       await unlink(path.join(uploadsDir, path.basename(account.profile_pic))).catch(() => {});
     }

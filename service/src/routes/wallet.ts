@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId, customerById } from '../accounts.js';
 import type { Context } from '../context.js';
-import type { Db } from '../db.js';
+import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
   formatCents,
   formatDateTime,
@@ -13,47 +13,38 @@ import {
 
 export const MAX_CHARGE_CENTS = 100_000;
 
-function balanceOf(db: Db, accountId: number): number {
-  const row = db.prepare('SELECT balance_cents FROM accounts WHERE id = ?').get(accountId) as {
-    balance_cents: number;
-  };
-  return row.balance_cents;
+// Kept here as well: the call billing helper moves money through it.
+export { recordMovement } from '../ledger.js';
+
+/** Why a typed amount cannot be charged, or undefined when it can. */
+export function amountProblem(text: string): string | undefined {
+  if (/^-\s*\d/.test(text)) return 'The amount must be more than $0.';
+  if (/^\d+\.\d{3,}$/.test(text)) {
+    return 'The amount can have at most two decimals (cents), for example 12.50.';
+  }
+  const cents = parseDollars(text);
+  if (cents === undefined) return 'Please enter an amount in dollars, for example 10 or 12.50.';
+  if (cents <= 0) return 'The amount must be more than $0.';
+  if (cents > MAX_CHARGE_CENTS)
+    return `The amount can be at most $${formatCents(MAX_CHARGE_CENTS)}.`;
+  return undefined;
 }
 
-/** Moves money and writes its history line in one transaction; gives the new balance in cents. */
-export function recordMovement(
-  db: Db,
-  movement: {
-    accountId: number;
-    kind: 'addmoney' | 'withdraw';
-    cents: number;
-    atMs: number;
-    reference?: string;
-    callId?: number;
-  },
-): number {
-  return db.transaction((): number => {
-    const sign = movement.kind === 'addmoney' ? 1 : -1;
-    db.prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ?').run(
-      sign * movement.cents,
-      movement.accountId,
-    );
-    db.prepare(
-      `INSERT INTO transactions (account_id, kind, amount_cents, created_ms, reference, call_id)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      movement.accountId,
-      movement.kind,
-      movement.cents,
-      movement.atMs,
-      movement.reference ?? '',
-      movement.callId ?? null,
-    );
-    return balanceOf(db, movement.accountId);
-  })();
-}
+const CHARGE_MESSAGES = {
+  unconfirmed: 'We could not confirm the payment. Check your balance before trying again.',
+  unrecorded: 'Your payment was received but is not yet in your wallet. It will be added shortly.',
+  'not-started':
+    'The payment could not be started and nothing was charged. Please try again later.',
+  conflict: 'This card entry was already used for another payment. Please enter your card again.',
+} as const;
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
+  const journal = new ChargeJournal(ctx.db, ctx.processor, ctx.now, ctx.log);
+  app.addHook('onReady', async () => journal.start());
+  // Registered after the database's own hook, so it runs before the database closes.
+  app.addHook('onClose', () => journal.close());
+  if (ctx.config.devHelpers) chargeJournalPage(app, journal);
+
   app.post('/QZ7API/Usfetch_earn_expenses', async (req) => {
     const f = readFields(req.body, { uid: true });
     const account = accountByUserId(ctx, f.uid);
@@ -99,14 +90,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       contact_no: true,
       uid: true,
     });
-    const cents = parseDollars(f.amount);
-    if (cents === undefined) {
-      throw new Refusal('Please enter an amount in dollars, for example 10 or 12.50.');
-    }
-    if (cents <= 0) throw new Refusal('The amount must be more than $0.');
-    if (cents > MAX_CHARGE_CENTS) {
-      throw new Refusal(`The amount can be at most $${formatCents(MAX_CHARGE_CENTS)}.`);
-    }
+    const problem = amountProblem(f.amount);
+    if (problem) throw new Refusal(problem);
+    const cents = parseDollars(f.amount)!;
     if (f.currency !== 'usd') throw new Refusal('The wallet is kept in US dollars ("usd").');
     const account = customerById(ctx, parseAccountId(f.uid));
     if (!account) throw new Refusal('No account has this id.');
@@ -114,24 +100,46 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       throw new Refusal('The phone number does not belong to this account.');
     }
     if (f.source === '') throw new Refusal('The card could not be read. Please try again.');
-    const result = await ctx.processor.charge({
-      amountCents: cents,
+    const outcome = await journal.charge({
+      accountId: account.id,
+      cents,
       currency: f.currency,
       source: f.source,
       description: f.description,
     });
-    if (!result.ok) throw new Refusal(result.message);
-    const balance = recordMovement(ctx.db, {
-      accountId: account.id,
-      kind: 'addmoney',
-      cents,
-      atMs: ctx.now(),
-      reference: result.chargeId,
-    });
+    if (outcome.kind === 'declined') throw new Refusal(outcome.message);
+    if (outcome.kind !== 'done') throw new Refusal(CHARGE_MESSAGES[outcome.kind]);
     return {
       status: 200,
       message: `$${formatCents(cents)} is added to your wallet.`,
-      response: { data: formatCents(balance), charge_id: result.chargeId },
+      response: {
+        data: formatCents(outcome.balanceCents),
+        charge_id: outcome.chargeId,
+        ...(outcome.repeated ? { repeated: true } : {}),
+      },
     };
+  });
+}
+
+/** The charge journal, newest first; `?state=pending` shows the charges still open. */
+function chargeJournalPage(app: FastifyInstance, journal: ChargeJournal): void {
+  app.get('/dev/charges', async (req) => {
+    const { state } = req.query as { state?: unknown };
+    const states: ChargeRow['state'][] = ['pending', 'done', 'declined'];
+    if (state !== undefined && !states.includes(state as ChargeRow['state'])) {
+      throw new Refusal('"state" is pending, done or declined.');
+    }
+    return journal.list(state as ChargeRow['state'] | undefined).map((row) => ({
+      id: row.id,
+      account_id: row.account_id,
+      amount: formatCents(row.amount_cents),
+      currency: row.currency,
+      state: row.state,
+      processor: row.processor,
+      charge_id: row.charge_id ?? '',
+      message: row.message,
+      created: formatDateTime(row.created_ms),
+      updated: formatDateTime(row.updated_ms),
+    }));
   });
 }

@@ -1,0 +1,326 @@
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { Db } from './db.js';
+import { formatCents, formatDateTime } from './envelope.js';
+import { balanceOf, recordMovementWithId } from './ledger.js';
+import type { ChargeResult, PaymentProcessor } from './payments.js';
+
+export interface ChargeRow {
+  id: number;
+  account_id: number;
+  amount_cents: number;
+  currency: string;
+  source: string;
+  description: string;
+  idempotency_key: string;
+  processor: string;
+  state: 'pending' | 'done' | 'declined';
+  charge_id: string | null;
+  message: string;
+  transaction_id: number | null;
+  created_ms: number;
+  updated_ms: number;
+}
+
+export interface NewCharge {
+  accountId: number;
+  cents: number;
+  currency: string;
+  source: string;
+  description: string;
+}
+
+export type ChargeOutcome =
+  /** In the wallet; `repeated` when an earlier request with the same source put it there. */
+  | { kind: 'done'; chargeId: string; cents: number; balanceCents: number; repeated: boolean }
+  | { kind: 'declined'; message: string }
+  /** The processor's answer is not known; the row stays pending and is asked about again. */
+  | { kind: 'unconfirmed' }
+  /** Approved, but the wallet could not be credited yet; the row stays pending. */
+  | { kind: 'unrecorded'; chargeId: string }
+  /** The journal could not be written, so the processor was not asked. */
+  | { kind: 'not-started' }
+  /** The source belongs to another charge (another account, amount or currency). */
+  | { kind: 'conflict' };
+
+/** Stable across attempts and restarts, so the processor recognises a second try at one charge. */
+export function idempotencyKeyFor(source: string): string {
+  return `charge-${createHash('sha256').update(source).digest('hex').slice(0, 40)}`;
+}
+
+const SWEEP_EVERY_MS = 60_000;
+/** A pending row younger than this may still have its first answer on the way. */
+const SWEEP_MIN_AGE_MS = 30_000;
+const CLOSE_WAIT_MS = 5_000;
+
+const describe = (err: unknown): string => {
+  const e = err as { code?: unknown; message?: unknown };
+  return typeof e.code === 'string' ? e.code : String(e.message ?? err);
+};
+
+/**
+ * Every card charge goes through here: a row is written before the processor is asked, and the
+ * processor's answer and the wallet movement are written together afterwards. Rows left pending
+ * (no answer, or a write that failed after an approval) are asked about again at start, when the
+ * same source comes again, and once a minute.
+ */
+export class ChargeJournal {
+  private readonly inFlight = new Map<number, Promise<ChargeOutcome>>();
+  private sweeper: NodeJS.Timeout | undefined;
+  private closed = false;
+  private readonly q: Record<
+    'bySource' | 'byId' | 'insert' | 'pending' | 'markDone' | 'markDeclined' | 'noteChargeId',
+    Database.Statement
+  >;
+  private readonly listAll: Database.Statement;
+  private readonly listByState: Database.Statement;
+
+  constructor(
+    private readonly db: Db,
+    private readonly processor: PaymentProcessor,
+    private readonly now: () => number,
+    private readonly log: (line: string) => void,
+  ) {
+    this.q = {
+      bySource: db.prepare('SELECT * FROM charges WHERE source = ?'),
+      byId: db.prepare('SELECT * FROM charges WHERE id = ?'),
+      insert: db.prepare(
+        `INSERT INTO charges (account_id, amount_cents, currency, source, description,
+           idempotency_key, processor, state, created_ms, updated_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      ),
+      pending: db.prepare("SELECT * FROM charges WHERE state = 'pending' ORDER BY id"),
+      markDone: db.prepare(
+        `UPDATE charges SET state = 'done', charge_id = ?, transaction_id = ?, message = '',
+           updated_ms = ?
+         WHERE id = ? AND state = 'pending'`,
+      ),
+      markDeclined: db.prepare(
+        `UPDATE charges SET state = 'declined', message = ?, updated_ms = ?
+         WHERE id = ? AND state = 'pending'`,
+      ),
+      noteChargeId: db.prepare(
+        "UPDATE charges SET charge_id = ?, updated_ms = ? WHERE id = ? AND state = 'pending'",
+      ),
+    };
+    this.listAll = db.prepare('SELECT * FROM charges ORDER BY id DESC LIMIT ?');
+    this.listByState = db.prepare('SELECT * FROM charges WHERE state = ? ORDER BY id DESC LIMIT ?');
+  }
+
+  /** Charges a source once: the same source again gives the first attempt's outcome. */
+  async charge(request: NewCharge): Promise<ChargeOutcome> {
+    const earlier = this.q.bySource.get(request.source) as ChargeRow | undefined;
+    if (earlier) {
+      // A declined source stays declined, whoever sends it (the test form's declined card is one
+      // fixed token); anything else belongs to the charge it was first sent for.
+      if (earlier.state === 'declined') return { kind: 'declined', message: earlier.message };
+      if (
+        earlier.account_id !== request.accountId ||
+        earlier.amount_cents !== request.cents ||
+        earlier.currency !== request.currency
+      ) {
+        return { kind: 'conflict' };
+      }
+      return this.outcomeOf(earlier, true);
+    }
+    let row: ChargeRow;
+    try {
+      const nowMs = this.now();
+      const { lastInsertRowid } = this.q.insert.run(
+        request.accountId,
+        request.cents,
+        request.currency,
+        request.source,
+        request.description,
+        idempotencyKeyFor(request.source),
+        this.processor.name,
+        nowMs,
+        nowMs,
+      );
+      row = this.q.byId.get(Number(lastInsertRowid)) as ChargeRow;
+    } catch (err) {
+      this.log(
+        `Charge of $${formatCents(request.cents)} for account ${request.accountId} not started: ` +
+          `the charge journal could not be written (${describe(err)}). Nothing was charged.`,
+      );
+      return { kind: 'not-started' };
+    }
+    return this.settle(row, false);
+  }
+
+  /** At start: pending rows from an earlier run are asked about again, or reported. */
+  start(): void {
+    const pending = this.q.pending.all() as ChargeRow[];
+    if (pending.length > 0) {
+      this.log(`Charge journal: ${pending.length} pending from an earlier run.`);
+      for (const row of pending) {
+        if (this.canAsk(row)) void this.settle(row, true);
+        else {
+          this.log(
+            `Charge ${row.id}: $${formatCents(row.amount_cents)} for account ${row.account_id}, ` +
+              `started ${formatDateTime(row.created_ms)} through ${row.processor}` +
+              `${row.charge_id ? ` as ${row.charge_id}` : ''}, is pending and cannot be asked about ` +
+              `here; it stays in the charge journal until that processor is configured again.`,
+          );
+        }
+      }
+    }
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_EVERY_MS);
+    this.sweeper.unref();
+  }
+
+  /**
+   * Waits a little for the charges being settled; an answer that comes later is not written (the
+   * row stays pending and is asked about at the next start), so a slow processor cannot hold up
+   * a stop.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.sweeper) clearInterval(this.sweeper);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...this.inFlight.values()]),
+      new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  list(state?: ChargeRow['state'], limit = 200): ChargeRow[] {
+    return (state ? this.listByState.all(state, limit) : this.listAll.all(limit)) as ChargeRow[];
+  }
+
+  private sweep(): void {
+    const cutoff = this.now() - SWEEP_MIN_AGE_MS;
+    let pending: ChargeRow[];
+    try {
+      pending = this.q.pending.all() as ChargeRow[];
+    } catch (err) {
+      // A timer must not bring the service down; the next sweep tries again.
+      this.log(`Charge journal: pending charges could not be read (${describe(err)}).`);
+      return;
+    }
+    for (const row of pending) {
+      if (row.updated_ms <= cutoff && this.canAsk(row)) void this.settle(row, true);
+    }
+  }
+
+  private canAsk(row: ChargeRow): boolean {
+    return this.processor.canCharge && row.processor === this.processor.name;
+  }
+
+  private outcomeOf(row: ChargeRow, repeated: boolean): Promise<ChargeOutcome> | ChargeOutcome {
+    const running = this.inFlight.get(row.id);
+    if (running) return running;
+    switch (row.state) {
+      case 'done':
+        return {
+          kind: 'done',
+          chargeId: row.charge_id ?? '',
+          cents: row.amount_cents,
+          balanceCents: balanceOf(this.db, row.account_id),
+          repeated,
+        };
+      case 'declined':
+        return { kind: 'declined', message: row.message };
+      case 'pending':
+        if (this.canAsk(row)) return this.settle(row, true);
+        return row.charge_id
+          ? { kind: 'unrecorded', chargeId: row.charge_id }
+          : { kind: 'unconfirmed' };
+    }
+  }
+
+  /** Asks the processor (once at a time per row) and writes what it says. */
+  private settle(row: ChargeRow, again: boolean): Promise<ChargeOutcome> {
+    const running = this.inFlight.get(row.id);
+    if (running) return running;
+    const work = this.askAndRecord(row, again).finally(() => this.inFlight.delete(row.id));
+    this.inFlight.set(row.id, work);
+    return work;
+  }
+
+  private async askAndRecord(row: ChargeRow, again: boolean): Promise<ChargeOutcome> {
+    const what = `Charge ${row.id}: $${formatCents(row.amount_cents)} for account ${row.account_id}`;
+    let result: ChargeResult;
+    try {
+      result = await this.processor.charge({
+        amountCents: row.amount_cents,
+        currency: row.currency,
+        source: row.source,
+        description: row.description,
+        idempotencyKey: row.idempotency_key,
+        journalId: row.id,
+      });
+    } catch (err) {
+      result = { outcome: 'unknown', reason: describe(err) };
+    }
+    if (this.closed && result.outcome !== 'unknown') {
+      this.log(
+        `${what}: ${this.processor.name} answered ${result.outcome} after the service stopped; ` +
+          `it stays pending and is asked about again at the next start.`,
+      );
+      return result.outcome === 'approved'
+        ? { kind: 'unrecorded', chargeId: result.chargeId }
+        : { kind: 'declined', message: result.message };
+    }
+
+    switch (result.outcome) {
+      case 'unknown':
+        this.log(
+          `${what} is not confirmed by ${this.processor.name} (${result.reason}); it stays pending ` +
+            `and is asked about again.`,
+        );
+        return { kind: 'unconfirmed' };
+      case 'declined':
+        try {
+          this.q.markDeclined.run(result.message, this.now(), row.id);
+          if (again) this.log(`${what} was declined: ${result.message}`);
+        } catch (err) {
+          // Nothing was charged; asking again later gives the same answer and writes it then.
+          this.log(`${what} was declined; writing that failed (${describe(err)}).`);
+        }
+        return { kind: 'declined', message: result.message };
+      case 'approved':
+        return this.credit(row, result.chargeId, what, again);
+    }
+  }
+
+  private credit(row: ChargeRow, chargeId: string, what: string, again: boolean): ChargeOutcome {
+    try {
+      const balanceCents = this.db.transaction((): number | undefined => {
+        const nowMs = this.now();
+        const current = this.q.byId.get(row.id) as ChargeRow;
+        if (current.state !== 'pending') return undefined;
+        const moved = recordMovementWithId(this.db, {
+          accountId: row.account_id,
+          kind: 'addmoney',
+          cents: row.amount_cents,
+          atMs: nowMs,
+          reference: chargeId,
+        });
+        this.q.markDone.run(chargeId, moved.transactionId, nowMs, row.id);
+        return moved.balanceCents;
+      })();
+      if (balanceCents === undefined) {
+        // Settled meanwhile by another path; give what that one wrote.
+        const current = this.q.byId.get(row.id) as ChargeRow;
+        return this.outcomeOf(current, true) as ChargeOutcome;
+      }
+      if (again) {
+        this.log(`${what} (${chargeId}) is now in the wallet.`);
+      }
+      return { kind: 'done', chargeId, cents: row.amount_cents, balanceCents, repeated: false };
+    } catch (err) {
+      try {
+        this.q.noteChargeId.run(chargeId, this.now(), row.id);
+      } catch {
+        // The log line below carries the charge id in any case.
+      }
+      this.log(
+        `${what} was approved by ${this.processor.name} as ${chargeId} but is not yet in the ` +
+          `wallet (${describe(err)}); it stays pending and is added when asked about again.`,
+      );
+      return { kind: 'unrecorded', chargeId };
+    }
+  }
+}

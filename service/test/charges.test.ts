@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { idempotencyKeyFor } from '../src/charges.js';
+import {
+  assertRefused,
+  balanceOf,
+  charge,
+  FakeProcessor,
+  freshToken,
+  signUp,
+  startServer,
+  waitFor,
+  type TestServer,
+} from './helpers.js';
+
+const RECEIVED =
+  'Your payment was received but is not yet in your wallet. It will be added shortly.';
+
+/** Another connection to the service's database, as a disk fault or a crash would leave it. */
+const openDb = (server: TestServer) =>
+  new Database(path.join(server.dataDir, 'consultation.sqlite'));
+
+/** Every insert into a table fails from now on, as on a full disk. */
+function breakInserts(server: TestServer, table: string): () => void {
+  const db = openDb(server);
+  db.exec(
+    `CREATE TRIGGER full_${table} BEFORE INSERT ON ${table}
+     BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+  );
+  return () => {
+    db.exec(`DROP TRIGGER full_${table}`);
+    db.close();
+  };
+}
+
+const journal = async (server: TestServer, state?: string) =>
+  (await server.get(`/dev/charges${state ? `?state=${state}` : ''}`)).json as {
+    id: number;
+    amount: string;
+    state: string;
+    charge_id: string;
+    processor: string;
+  }[];
+
+describe('a source is charged once', () => {
+  test('the same source again gives the first outcome and moves no money', async () => {
+    const processor = new FakeProcessor();
+    processor.answer = (request) =>
+      request.source === 'tok_test_declined'
+        ? { outcome: 'declined', message: 'Your card was declined.' }
+        : processor.approve(request);
+    const server = await startServer({ processor });
+    const c = await signUp(server);
+    const other = await signUp(server);
+    const token = freshToken();
+
+    const first = await charge(server, c, '12.50', token);
+    const again = await charge(server, c, '12.50', token);
+    assert.equal(first.json.status, 200);
+    assert.equal(again.json.status, 200);
+    assert.equal(again.json.response.data, '12.50');
+    assert.equal(again.json.response.charge_id, first.json.response.charge_id);
+
+    // The same token for another amount or account is not a repeat of that payment.
+    assertRefused(await charge(server, c, '20', token), /already used for another payment/);
+    assertRefused(await charge(server, other, '12.50', token), /already used/);
+
+    assertRefused(await charge(server, c, '5', 'tok_test_declined'), /declined/);
+    assertRefused(await charge(server, c, '5', 'tok_test_declined'), /declined/);
+    assertRefused(await charge(server, other, '9', 'tok_test_declined'), /declined/);
+
+    assert.equal(await balanceOf(server, c), '12.50');
+    assert.equal(await balanceOf(server, other), '0.00');
+    assert.deepEqual(
+      processor.requests.map((r) => [r.source, r.amountCents, r.idempotencyKey]),
+      [
+        [token, 1250, idempotencyKeyFor(token)],
+        ['tok_test_declined', 500, idempotencyKeyFor('tok_test_declined')],
+      ],
+    );
+    await server.close();
+  });
+
+  test('a retry while the processor is slow waits for the first answer and pays once', async () => {
+    const processor = new FakeProcessor();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    processor.before = () => held;
+    const server = await startServer({ processor });
+    const c = await signUp(server);
+    const token = freshToken();
+
+    const first = charge(server, c, '30', token);
+    await waitFor(() => processor.requests.length === 1, 'the processor is asked');
+    const retries = [charge(server, c, '30', token), charge(server, c, '30', token)];
+    // The journal already holds the attempt while the processor thinks.
+    assert.deepEqual(
+      (await journal(server)).map((row) => [row.amount, row.state]),
+      [['30.00', 'pending']],
+    );
+    release();
+
+    const answers = await Promise.all([first, ...retries]);
+    for (const answer of answers) {
+      assert.equal(answer.json.status, 200, answer.text);
+      assert.equal(answer.json.response.data, '30.00');
+    }
+    assert.equal(processor.requests.length, 1);
+    assert.equal(await balanceOf(server, c), '30.00');
+    await server.close();
+  });
+});
+
+describe('a charge whose recording fails', () => {
+  test('approved and then the database write fails: said so, logged, added when asked again', async () => {
+    const processor = new FakeProcessor();
+    const server = await startServer({ processor });
+    const c = await signUp(server);
+    const token = freshToken();
+    let repair: (() => void) | undefined;
+    processor.before = () => {
+      repair = breakInserts(server, 'transactions');
+    };
+
+    const answer = await charge(server, c, '12.50', token);
+    assertRefused(answer);
+    assert.equal(answer.json.message, RECEIVED);
+    const approval = processor.approve(processor.requests[0]!);
+    assert.equal(approval.outcome, 'approved');
+    const { chargeId } = approval as { chargeId: string };
+    assert.ok(
+      server.logs.some((line) => line.includes(chargeId) && line.includes('$12.50')),
+      server.logs.join('\n'),
+    );
+    assert.equal(await balanceOf(server, c), '0.00');
+    assert.deepEqual(
+      (await journal(server, 'pending')).map((row) => [row.state, row.charge_id]),
+      [['pending', chargeId]],
+    );
+
+    repair!();
+    processor.before = () => {};
+    const retry = await charge(server, c, '12.50', token);
+    assert.equal(retry.json.status, 200, retry.text);
+    assert.equal(retry.json.response.charge_id, chargeId);
+    assert.equal(await balanceOf(server, c), '12.50');
+    assert.deepEqual(
+      processor.requests.map((r) => r.idempotencyKey),
+      [idempotencyKeyFor(token), idempotencyKeyFor(token)],
+    );
+    assert.deepEqual(await journal(server, 'pending'), []);
+    await server.close();
+  });
+
+  test('a journal that cannot be written asks no processor and says nothing was charged', async () => {
+    const processor = new FakeProcessor();
+    const server = await startServer({ processor });
+    const c = await signUp(server);
+    const repair = breakInserts(server, 'charges');
+    assertRefused(await charge(server, c, '10'), /nothing was charged/);
+    repair();
+    assert.equal(processor.requests.length, 0);
+    assert.equal(await balanceOf(server, c), '0.00');
+    await server.close();
+  });
+});
+
+describe('pending charges at start', () => {
+  test('a charge left without an answer is asked about again at the next start', async () => {
+    // The processor charged the card but its answer never arrived.
+    const processor = new FakeProcessor();
+    processor.answer = (request, attempt) =>
+      attempt === 1
+        ? { outcome: 'unknown', reason: 'connection reset' }
+        : processor.approve(request);
+    let server = await startServer({ processor });
+    const c = await signUp(server);
+
+    assertRefused(await charge(server, c, '7.25'), /could not confirm the payment/);
+    assert.equal(await balanceOf(server, c), '0.00');
+
+    server = await server.restart();
+    await waitFor(
+      async () => (await balanceOf(server, c)) === '7.25',
+      'the pending charge reaches the wallet',
+    );
+    assert.deepEqual(
+      (await journal(server)).map((row) => row.state),
+      ['done'],
+    );
+    assert.ok(server.logs.some((line) => line.includes('pending from an earlier run')));
+    assert.ok(server.logs.some((line) => /7\.25.*is now in the wallet/.test(line)));
+    assert.equal(processor.requests.length, 2);
+    await server.close();
+  });
+
+  test("a charge that this service's processor cannot ask about stays visible", async () => {
+    const before = new FakeProcessor('another processor');
+    before.answer = () => ({ outcome: 'unknown', reason: 'timed out' });
+    const first = await startServer({ processor: before });
+    const c = await signUp(first);
+    await charge(first, c, '3');
+    await first.close();
+
+    const now = new FakeProcessor();
+    const server = await startServer({ dataDir: first.dataDir, processor: now });
+    await server.get('/healthz');
+    assert.deepEqual(
+      (await journal(server, 'pending')).map((row) => [row.amount, row.processor]),
+      [['3.00', 'another processor']],
+    );
+    assert.ok(
+      server.logs.some((line) => /\$3\.00 .*another processor.*cannot be asked/.test(line)),
+      server.logs.join('\n'),
+    );
+    assert.equal(now.requests.length, 0);
+    assert.equal(await balanceOf(server, c), '0.00');
+    await server.close();
+  });
+});
