@@ -62,7 +62,7 @@ async function makeCustomer(
   const charge = await post(serviceUrl, 'stripe_charges', {
     amount: '20',
     currency: 'usd',
-    source: 'tok_test_visa',
+    source: `tok_test_visa_${phone}`,
     description: 'Wallet top-up',
     contact_no: user.contact_no,
     uid: user.id,
