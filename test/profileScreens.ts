@@ -44,6 +44,6 @@ export async function openPushed(name: ScreenName) {
 }
 
 /** Lets answers that are on their way land (used before checking that nothing was sent). */
-export function settle(ms = 100): Promise<void> {
-  return act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+export async function settle(ms = 100): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
