@@ -1,18 +1,19 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppGradientButton } from './helper/AppGradientButton';
-import { StoredUserState } from './helper/StoredUserState';
-import { useScreenState } from './helper/ScreenState';
-import { apiUrl, exchange, formText, type Fields } from './helper/api';
-import { acceptedJson, logAnswer } from './helper/answers';
-import { BackButton, BLUE, FormPage } from './helper/formControls';
-import { poppins } from './helper/fonts';
+import type { Fields } from './net/form';
+import { runRequest, tellOutcome } from './net/runner';
+import { apiUrl } from './net/transport';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
-
-const SOLID_BLUE = 0xff3f40c1;
+import { useScreenState } from './state/ScreenState';
+import { StoredUserState } from './state/StoredUserState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton } from './ui/buttons';
+import { FormPage } from './ui/FormPage';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
 
 /** The signed-in customer's own password change (not the reset after a forgotten password). */
 export class ChangePasswordScreenState extends StoredUserState {
@@ -62,7 +63,10 @@ export class ChangePasswordScreenState extends StoredUserState {
       return;
     }
     const user = await this.userForRequest();
-    if (user === null) return;
+    if (user === null) {
+      this.snack.show(LOGIN_MESSAGE);
+      return;
+    }
     await this.createChangePasswordRequest(apiUrl('change_password'), [
       ['contact_no', user.contact_no],
       ['oldpassword', current],
@@ -71,10 +75,8 @@ export class ChangePasswordScreenState extends StoredUserState {
   }
 
   async createChangePasswordRequest(url: string, body: Fields): Promise<void> {
-    console.log('API : ' + url + ' PARAMS : ' + formText(body));
-    const answer = await exchange(url, body);
-    logAnswer(answer);
-    if (acceptedJson(answer, this.snack) === null) return;
+    const outcome = await runRequest(url, body, { log: ['API : ', ' PARAMS : '] });
+    if (tellOutcome(outcome, this.snack) === null) return;
     this.snack.show('Your password is changed successfully');
     this.setState(() => {
       this.currentPassword = '';
@@ -106,13 +108,13 @@ function PasswordInput({
       autoCapitalize="none"
       style={styles.input}
       contentStyle={styles.inputText}
-      underlineColor="#9E9E9E"
-      activeUnderlineColor={BLUE}
+      underlineColor={colors.hintGrey}
+      activeUnderlineColor={colors.appBlue}
     />
   );
 }
 
-export function ChangePasswordScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePasswordScreen'>) {
   const state = useScreenState(() => new ChangePasswordScreenState(toNavigator(navigation)));
   return (
     <FormPage snack={state.snack}>
@@ -140,8 +142,8 @@ export function ChangePasswordScreen({ navigation }: NativeStackScreenProps<Para
       />
       <AppGradientButton
         text="RESET"
-        color1={SOLID_BLUE}
-        color2={SOLID_BLUE}
+        color1={colors.appBlue}
+        color2={colors.appBlue}
         onPressed={() => void state.reset()}
         style={styles.reset}
       />

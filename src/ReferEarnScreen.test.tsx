@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { REFER_STEPS } from './ReferEarnScreen';
-import { SnackController } from './helper/ScreenState';
+import { SnackController } from './state/SnackController';
 import { clipboardFake } from '../test/fakes/clipboard';
 import { shareFake } from '../test/fakes/share';
 import { openPushed, settle } from '../test/profileScreens';

@@ -1,17 +1,17 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppGradientButton } from './helper/AppGradientButton';
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import { SnackBarHost } from './helper/SnackBar';
-import { BackButton } from './helper/formControls';
-import { poppins } from './helper/fonts';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 import { copyText } from './platform/clipboard';
 import { shareText } from './platform/share';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton } from './ui/buttons';
+import { SnackBarHost } from './ui/SnackBar';
 
 const background = require('../assets/images/bg_refer_earn.png');
 const graphic = require('../assets/images/refer_graphic.png');
@@ -30,10 +30,6 @@ export const REFER_STEPS = [
     text: 'QZ7 mins can be used on your next Dialero call.',
   },
 ] as const;
-
-const YELLOW = '#FFE152';
-// Grey-blue, dark enough to read at this small size on white.
-const HINT_GREY_BLUE = '#5D6B8C';
 
 /** The referral offer and its code, handed to the share sheet once the code box was tapped. */
 export class ReferEarnScreenState extends ScreenState {
@@ -65,7 +61,7 @@ export class ReferEarnScreenState extends ScreenState {
   }
 }
 
-export function ReferEarnScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) {
   const state = useScreenState(() => new ReferEarnScreenState(toNavigator(navigation)));
   const insets = useSafeAreaInsets();
   return (
@@ -141,7 +137,7 @@ const styles = StyleSheet.create({
   graphic: { flex: 1, alignSelf: 'center', width: '70%', maxWidth: 280, marginVertical: 8 },
   offer: { alignItems: 'center' },
   offerLine: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', ...poppins(700) },
-  offerMinutes: { color: YELLOW, ...poppins(700) },
+  offerMinutes: { color: colors.referYellow, ...poppins(700) },
   offerHow: {
     color: '#FFFFFF',
     fontSize: 13,
@@ -159,7 +155,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 16, color: '#000000', ...poppins(700) },
   codeBox: {
-    backgroundColor: YELLOW,
+    backgroundColor: colors.referYellow,
     borderWidth: 1,
     borderStyle: 'dotted',
     borderColor: '#000000',
@@ -168,7 +164,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   code: { fontSize: 16, color: '#000000', letterSpacing: 1, ...poppins(500) },
-  hint: { fontSize: 10, color: HINT_GREY_BLUE, ...poppins(700) },
+  hint: { fontSize: 10, color: colors.hintGreyBlue, ...poppins(700) },
   steps: { flexGrow: 0, alignSelf: 'stretch' },
   stepsContent: { gap: 10 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,11 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { LOGIN_MESSAGE } from './helper/SnackBar';
-import {
-  setRequestTimeoutForTests,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-} from './helper/api';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
 import { captureConsole } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';

@@ -1,19 +1,21 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppGradientButton } from './helper/AppGradientButton';
-import { LoadingLayer } from './helper/LoadingLayer';
-import { StoredUserState } from './helper/StoredUserState';
-import { useScreenState } from './helper/ScreenState';
-import { apiUrl, exchange, formText, type Fields } from './helper/api';
-import { acceptedJson, logAnswer } from './helper/answers';
-import { BackButton, BLUE, FormPage } from './helper/formControls';
-import { poppins } from './helper/fonts';
+import type { Fields } from './net/form';
+import { runRequest, tellOutcome } from './net/runner';
+import { apiUrl } from './net/transport';
+import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import { useScreenState } from './state/ScreenState';
+import { StoredUserState } from './state/StoredUserState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton } from './ui/buttons';
+import { FormPage } from './ui/FormPage';
+import { LoadingLayer } from './ui/LoadingLayer';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
 
-const SOLID_BLUE = 0xff3f40c1;
 /** Sent with every message, whatever the build. */
 export const APP_VERSION = 'elm_crest_1';
 
@@ -52,10 +54,10 @@ export class SupportScreenState extends StoredUserState {
       return;
     }
     const user = await this.userForRequest();
-    if (user === null) return;
-    this.setState(() => {
-      this.loading = true;
-    });
+    if (user === null) {
+      this.snack.show(LOGIN_MESSAGE);
+      return;
+    }
     await this.createFeedbackRequest(apiUrl('Usqz7contactus'), {
       body: [
         ['uid', user.id],
@@ -67,13 +69,15 @@ export class SupportScreenState extends StoredUserState {
   }
 
   async createFeedbackRequest(url: string, { body }: { body: Fields }): Promise<void> {
-    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
-    const answer = await exchange(url, body);
-    logAnswer(answer);
-    this.setState(() => {
-      this.loading = false;
+    // The answer is logged first, then the busy flag ends, whatever the answer says.
+    const outcome = await runRequest(url, body, {
+      log: ['URL : ', ' PARAMS : '],
+      loading: (on) =>
+        this.setState(() => {
+          this.loading = on;
+        }),
     });
-    if (acceptedJson(answer, this.snack) === null) return;
+    if (tellOutcome(outcome, this.snack) === null) return;
     this.snack.show('Your feedback/query is submitted successfully.');
     this.setState(() => {
       this.subject = '';
@@ -82,10 +86,19 @@ export class SupportScreenState extends StoredUserState {
   }
 }
 
-export function SupportScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
   const state = useScreenState(() => new SupportScreenState(toNavigator(navigation)));
   return (
-    <FormPage snack={state.snack} over={<LoadingLayer visible={state.loading} color={BLUE} />}>
+    <FormPage
+      snack={state.snack}
+      over={
+        <LoadingLayer
+          visible={state.loading}
+          color={colors.appBlue}
+          track={colors.spinnerTrackRed}
+        />
+      }
+    >
       <View style={styles.start}>
         <BackButton onPress={() => state.back()} />
       </View>
@@ -100,8 +113,8 @@ export function SupportScreen({ navigation }: NativeStackScreenProps<ParamListBa
         onChangeText={(t) => state.setSubject(t)}
         style={styles.subject}
         contentStyle={styles.inputText}
-        underlineColor="#9E9E9E"
-        activeUnderlineColor={BLUE}
+        underlineColor={colors.hintGrey}
+        activeUnderlineColor={colors.appBlue}
       />
       <TextInput
         mode="outlined"
@@ -114,12 +127,12 @@ export function SupportScreen({ navigation }: NativeStackScreenProps<ParamListBa
         style={styles.describe}
         contentStyle={styles.inputText}
         outlineStyle={styles.outline}
-        activeOutlineColor={BLUE}
+        activeOutlineColor={colors.appBlue}
       />
       <AppGradientButton
         text="Submit"
-        color1={SOLID_BLUE}
-        color2={SOLID_BLUE}
+        color1={colors.appBlue}
+        color2={colors.appBlue}
         onPressed={() => void state.submit()}
         style={styles.submit}
       />

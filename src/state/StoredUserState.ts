@@ -1,6 +1,5 @@
-import { AppSharePreference } from './AppSharePreference';
 import { ScreenState } from './ScreenState';
-import { LOGIN_MESSAGE } from './SnackBar';
+import { AppSharePreference } from '../helper/AppSharePreference';
 import type { UserModel } from '../models/UserModel';
 
 /**
@@ -28,11 +27,12 @@ export abstract class StoredUserState extends ScreenState {
       });
   }
 
-  /** The held record once the read is done; null (and the login message) when nobody is stored. */
+  /**
+   * The held record once the read is done; null when nobody is stored (the screen then asks the
+   * customer to log in) or when the screen has gone meanwhile.
+   */
   protected async userForRequest(): Promise<UserModel | null> {
     const user = await (this.userRead ?? Promise.resolve(this.user));
-    if (this.disposed) return null;
-    if (user === null) this.snack.show(LOGIN_MESSAGE);
-    return user;
+    return this.disposed ? null : user;
   }
 }
