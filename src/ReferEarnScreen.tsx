@@ -72,7 +72,7 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           accessible={false}
-          aria-hidden
+          alt=""
         />
         <View style={[styles.upperContent, { paddingTop: insets.top + 8 }]}>
           <View style={styles.start}>
@@ -83,7 +83,7 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
             style={styles.graphic}
             contentFit="contain"
             accessible={false}
-            aria-hidden
+            alt=""
           />
           <View style={styles.offer}>
             <Text style={styles.offerLine} accessibilityRole="header">
@@ -113,7 +113,7 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
         <ScrollView style={styles.steps} contentContainerStyle={styles.stepsContent}>
           {REFER_STEPS.map((step) => (
             <View key={step.text} style={styles.step}>
-              <Image source={step.image} style={styles.stepImage} accessible={false} aria-hidden />
+              <Image source={step.image} style={styles.stepImage} accessible={false} alt="" />
               <Text style={styles.stepText}>{step.text}</Text>
             </View>
           ))}

@@ -70,7 +70,14 @@ test.each<[string, string, string, ScriptedAnswer['body']]>([
   await openPushed('SupportScreen');
   fill(subject, text);
   submit();
-  await screen.findByTestId('loading-layer');
+  const layer = await screen.findByTestId('loading-layer');
+  // The spinner turns over a full ring in the support red; svg hands colours on as ARGB numbers.
+  const strokes = layer
+    .findAll((n: { type: unknown }) => n.type === 'RNSVGCircle')
+    .map(
+      (c: { props: { stroke: { payload: number } } }) => (c.props.stroke.payload & 0xffffff) >>> 0,
+    );
+  expect(strokes).toEqual([0xdf3547, 0x3f40c1]);
   server.release();
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   expect(busy()).toBe(false);
