@@ -74,6 +74,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       `service on ${service.url} after ${((Date.now() - exported) / 1000).toFixed(1)} s`,
   );
   process.env.E2E_SERVICE_URL = service.url;
+  // Journeys may look into the service's database to check what it kept.
+  process.env.E2E_DATA_DIR = dataDir;
 
   return async () => {
     await service.stop();

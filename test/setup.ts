@@ -9,10 +9,14 @@ for (const [name, value] of Object.entries(node)) {
 jest.mock('../src/platform/push', () => require('./fakes/push'));
 jest.mock('../src/platform/app', () => require('./fakes/app'));
 jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
+jest.mock('../src/platform/share', () => require('./fakes/share'));
+jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
 
 beforeEach(async () => {
   require('./fakes/push').pushFake.reset();
   require('./fakes/launcher').launcherFake.reset();
+  require('./fakes/share').shareFake.reset();
+  require('./fakes/clipboard').clipboardFake.reset();
   require('./fakes/app').closeApp.mockClear();
   await require('@react-native-async-storage/async-storage').clear();
   require('../src/platform/keyValueStore').resetStoreForTests();

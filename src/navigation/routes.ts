@@ -13,6 +13,9 @@ export type RouteParams = {
   PasswordChangeSuccessScreen: undefined;
   TermsConditionScreen: undefined;
   AboutUsScreen: undefined;
+  ChangePasswordScreen: undefined;
+  ReferEarnScreen: undefined;
+  SupportScreen: undefined;
 };
 
 export type ScreenName = keyof RouteParams;

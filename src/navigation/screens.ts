@@ -2,11 +2,14 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenProps } from './routes';
 import { AboutUsScreen } from '../AboutUsScreen';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { HomeScreen } from '../HomeScreen';
 import { LoginScreen } from '../LoginScreen';
 import { PasswordChangeSuccessScreen } from '../PasswordChangeSuccessScreen';
+import { ReferEarnScreen } from '../ReferEarnScreen';
 import { SignupScreen } from '../SignupScreen';
+import { SupportScreen } from '../SupportScreen';
 import { TermsConditionScreen } from '../TermsConditionScreen';
 import { WelcomeScreen } from '../WelcomeScreen';
 import { ChangePasswordScreen as ResetPasswordScreen } from '../helper/ChangePasswordScreen';
@@ -25,4 +28,7 @@ export const screens = {
   PasswordChangeSuccessScreen,
   TermsConditionScreen,
   AboutUsScreen,
+  ChangePasswordScreen,
+  ReferEarnScreen,
+  SupportScreen,
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

@@ -26,4 +26,10 @@ export const colors = {
   offlineGrey: '#D6D6D6',
   onlineGreen: '#52D78A',
   offlineRed: '#F44336',
+  /** The referral code's box and the minutes on offer. */
+  referYellow: '#FFE152',
+  /** Small hints on white; dark enough to read at 10 points. */
+  hintGreyBlue: '#5D6B8C',
+  /** The track behind the support screen's spinner. */
+  spinnerTrackRed: '#DF3547',
 } as const;

@@ -6,10 +6,12 @@ import { ThinSpinner } from './ThinSpinner';
 export function LoadingLayer({
   visible,
   color,
+  track,
   backdrop = 'transparent',
 }: {
   visible: boolean;
   color?: ColorValue;
+  track?: ColorValue;
   backdrop?: ColorValue;
 }) {
   if (!visible) return null;
@@ -19,7 +21,7 @@ export function LoadingLayer({
       pointerEvents="none"
       testID="loading-layer"
     >
-      <ThinSpinner color={color} />
+      <ThinSpinner color={color} track={track} />
     </View>
   );
 }

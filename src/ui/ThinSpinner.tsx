@@ -9,11 +9,14 @@ export function ThinSpinner({
   size = 36,
   color = colors.appBlue,
   strokeWidth = 1,
+  track,
   accessibilityLabel = 'Loading',
 }: {
   size?: number;
   color?: ColorValue;
   strokeWidth?: number;
+  /** A full ring beneath the turning arc. */
+  track?: ColorValue;
   accessibilityLabel?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -39,6 +42,16 @@ export function ThinSpinner({
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>
+        {track !== undefined ? (
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            stroke={track as string}
+            strokeWidth={strokeWidth}
+            fill="none"
+          />
+        ) : null}
         <Circle
           cx={size / 2}
           cy={size / 2}

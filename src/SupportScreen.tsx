@@ -1,0 +1,151 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AppGradientButton } from './helper/AppGradientButton';
+import type { Fields } from './net/form';
+import { runRequest, tellOutcome } from './net/runner';
+import { apiUrl } from './net/transport';
+import type { ScreenProps } from './navigation/routes';
+import { toNavigator } from './navigation/toNavigator';
+import { useScreenState } from './state/ScreenState';
+import { StoredUserState } from './state/StoredUserState';
+import { colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton } from './ui/buttons';
+import { FormPage } from './ui/FormPage';
+import { LoadingLayer } from './ui/LoadingLayer';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
+
+/** Sent with every message, whatever the build. */
+export const APP_VERSION = 'elm_crest_1';
+
+/** Feedback or a question for the service: a subject and a free description. */
+export class SupportScreenState extends StoredUserState {
+  loading = false;
+  subject = '';
+  description = '';
+
+  setSubject(text: string): void {
+    this.setState(() => {
+      this.subject = text;
+    });
+  }
+
+  setDescription(text: string): void {
+    this.setState(() => {
+      this.description = text;
+    });
+  }
+
+  back(): void {
+    this.nav.pop();
+  }
+
+  /** "Submit": the subject, then the description, must hold something; sent as typed. */
+  async submit(): Promise<void> {
+    const subject = this.subject;
+    const description = this.description;
+    if (subject === '') {
+      this.snack.show('Please enter subject of your feedback/query');
+      return;
+    }
+    if (description === '') {
+      this.snack.show('Please enter your feedback/query');
+      return;
+    }
+    const user = await this.userForRequest();
+    if (user === null) {
+      this.snack.show(LOGIN_MESSAGE);
+      return;
+    }
+    await this.createFeedbackRequest(apiUrl('Usqz7contactus'), {
+      body: [
+        ['uid', user.id],
+        ['subjectId', subject],
+        ['feedback', description],
+        ['appversion', APP_VERSION],
+      ],
+    });
+  }
+
+  async createFeedbackRequest(url: string, { body }: { body: Fields }): Promise<void> {
+    // The answer is logged first, then the busy flag ends, whatever the answer says.
+    const outcome = await runRequest(url, body, {
+      log: ['URL : ', ' PARAMS : '],
+      loading: (on) =>
+        this.setState(() => {
+          this.loading = on;
+        }),
+    });
+    if (tellOutcome(outcome, this.snack) === null) return;
+    this.snack.show('Your feedback/query is submitted successfully.');
+    this.setState(() => {
+      this.subject = '';
+      this.description = '';
+    });
+  }
+}
+
+export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
+  const state = useScreenState(() => new SupportScreenState(toNavigator(navigation)));
+  return (
+    <FormPage
+      snack={state.snack}
+      over={
+        <LoadingLayer
+          visible={state.loading}
+          color={colors.appBlue}
+          track={colors.spinnerTrackRed}
+        />
+      }
+    >
+      <View style={styles.start}>
+        <BackButton onPress={() => state.back()} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Support
+      </Text>
+      <TextInput
+        mode="flat"
+        label="Subject"
+        accessibilityLabel="Subject"
+        value={state.subject}
+        onChangeText={(t) => state.setSubject(t)}
+        style={styles.subject}
+        contentStyle={styles.inputText}
+        underlineColor={colors.hintGrey}
+        activeUnderlineColor={colors.appBlue}
+      />
+      <TextInput
+        mode="outlined"
+        label="Describe"
+        accessibilityLabel="Describe"
+        value={state.description}
+        onChangeText={(t) => state.setDescription(t)}
+        multiline
+        numberOfLines={5}
+        style={styles.describe}
+        contentStyle={styles.inputText}
+        outlineStyle={styles.outline}
+        activeOutlineColor={colors.appBlue}
+      />
+      <AppGradientButton
+        text="Submit"
+        color1={colors.appBlue}
+        color2={colors.appBlue}
+        onPressed={() => void state.submit()}
+        style={styles.submit}
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { flexDirection: 'row', justifyContent: 'flex-start' },
+  title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 8, ...poppins(500) },
+  subject: { backgroundColor: 'transparent', marginTop: 8 },
+  describe: { backgroundColor: '#FFFFFF', marginTop: 24, minHeight: 5 * 24 + 32 },
+  outline: { borderRadius: 12 },
+  inputText: { ...poppins(400) },
+  submit: { alignSelf: 'stretch', marginTop: 36 },
+});
