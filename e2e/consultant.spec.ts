@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, sharedServiceUrl, test, type StoredUser } from './fixtures';
+import { expect, expectAccessible, sharedServiceUrl, test, type StoredUser } from './fixtures';
 
 // The consultant's page against the local service, with the browser's clock fixed. The service's
 // default timings open Mondays 07:00 AM-01:00 PM and 02:00 PM-11:30 PM; 5 January 2026 is a Monday.
@@ -119,6 +119,7 @@ test('online: blue button and green dot; a signed-in tap calls and opens the dia
   const monday = page.getByText('Monday', { exact: true });
   expect(await monday.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await saveScreenshot(page, 'consultant-online');
+  await expectAccessible(page, 'the consultant online');
 
   // On the web the dialler address becomes the page's location: the last step of the journey.
   const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
@@ -150,9 +151,11 @@ test('offline: grey button and red dot; a tap says so and sends nothing', async 
   expect(await gradientOf(rate)).toContain('rgb(214, 214, 214)');
   await expect(page.getByText('Next online: Today 02:00 PM')).toBeVisible();
   await saveScreenshot(page, 'consultant-offline');
+  await expectAccessible(page, 'the consultant offline');
 
   await rate.click();
   await expect(page.getByText('Consultant is offline')).toBeVisible();
+  await expectAccessible(page, 'the consultant offline with its snack bar');
   expect(callRequests(requests)).toHaveLength(0);
 });
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { config } from './config';
@@ -36,6 +35,7 @@ import { canOpenURL, openURL } from './platform/launcher';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { argb, colors } from './theme/colors';
 import { poppins } from './theme/fonts';
+import { Decoration, Picture } from './ui/pictures';
 import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 
 export const OFFLINE_MESSAGE = 'Consultant is offline';
@@ -197,17 +197,17 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, { height: height / 3 }]}>
-          <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <View style={styles.cardBottom}>
-            <Image
+            <Picture
+              label={`Photo of ${consultant.userName}`}
               source={consultant.profileImageUrl ? { uri: consultant.profileImageUrl } : null}
               placeholder={placeholder}
               placeholderContentFit="cover"
               contentFit="cover"
               transition={{ duration: 700, effect: 'cross-dissolve' }}
               style={styles.avatar}
-              accessibilityLabel={consultant.userName}
               testID="consultant-picture"
             />
             <View style={styles.lines}>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { ScreenState, useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { PlainTabPage } from './ui/PlainTabPage';
+import { Decoration } from './ui/pictures';
 import { SnackBarInset } from './ui/SnackBar';
 
 export const SELECTED_LABEL = colors.titleBlue;
@@ -155,7 +155,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
             const tab = state.tabs.find((t) => t.key === route.key);
             const picture = focused ? tab?.selected : tab?.unselected;
             return picture ? (
-              <Image source={picture} style={styles.icon} contentFit="contain" />
+              <Decoration source={picture} style={styles.icon} contentFit="contain" />
             ) : (
               <View style={styles.icon} />
             );
@@ -184,7 +184,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
             onPress={() => state._incrementTab(CONSULTANT_TAB)}
             style={styles.centreButton}
           >
-            <Image
+            <Decoration
               source={require('../assets/images/center_button.png')}
               style={styles.centreImage}
               contentFit="fill"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGradientButton } from './helper/AppGradientButton';
@@ -6,6 +5,7 @@ import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins } from './theme/fonts';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import { Decoration } from './ui/pictures';
 
 export class PasswordChangeSuccessState extends ScreenState {
   login(): void {
@@ -19,7 +19,7 @@ export function PasswordChangeSuccessScreen({
   const state = useScreenState(() => new PasswordChangeSuccessState(toNavigator(navigation)));
   return (
     <View style={styles.page}>
-      <Image
+      <Decoration
         source={require('../assets/images/goal.png')}
         style={styles.picture}
         contentFit="contain"

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from './state/ScreenState';
+import { Decoration, Picture } from './ui/pictures';
 import { poppins } from './theme/fonts';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
@@ -26,14 +26,16 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Picture label="Open Horizon" source={logo} style={styles.logo} contentFit="contain" />
       </View>
       <View
         style={[styles.column, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
       >
-        <Text style={styles.welcome}>WELCOME TO</Text>
+        <Text style={styles.welcome} accessibilityRole="header">
+          WELCOME TO
+        </Text>
         <View style={styles.middle}>
           <Text>{''}</Text>
         </View>

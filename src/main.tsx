@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import { Image } from 'expo-image';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -21,6 +20,7 @@ import { poppins, poppinsFonts } from './theme/fonts';
 import { appTheme } from './theme/paperTheme';
 import { assetSize } from './ui/assetSize';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { Decoration, Picture } from './ui/pictures';
 
 const splashBackground = require('../assets/images/splash_bg.png');
 const splashLogo = require('../assets/images/logo_splash.png');
@@ -125,7 +125,7 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
     <View style={styles.splash} testID="splash">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.center}>
-          <Image
+          <Decoration
             source={splashBackground}
             style={{ width, height: Math.min(height, width * ratio) }}
             contentFit="fill"
@@ -133,7 +133,12 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
         </View>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={splashLogo} style={styles.logo} contentFit="contain" />
+        <Picture
+          label="Open Horizon"
+          source={splashLogo}
+          style={styles.logo}
+          contentFit="contain"
+        />
       </View>
       <View style={styles.poweredBox} pointerEvents="none">
         <Text style={styles.powered}>Powered by Dialero</Text>

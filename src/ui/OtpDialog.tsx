@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import {
   BackHandler,
@@ -17,6 +16,7 @@ import { AppGradientButton } from '../helper/AppGradientButton';
 import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/OtpDialogStack';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
+import { Decoration } from './pictures';
 
 /** Where the sign-up and the forgot-password dialogs differ. */
 export type OtpDialogOptions = {
@@ -79,12 +79,13 @@ export function OtpDialog({
       <Pressable
         style={styles.scrim}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close the code dialog"
         testID="otp-dialog-outside"
       />
       <View style={styles.card} accessibilityViewIsModal>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image
+          <Decoration
             source={require('../../assets/images/sms.png')}
             style={styles.picture}
             contentFit="contain"
