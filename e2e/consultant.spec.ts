@@ -148,7 +148,7 @@ test('offline: grey button and red dot; a tap says so and sends nothing', async 
   const dot = page.getByRole('img', { name: 'Offline' });
   await expect(dot).toBeVisible();
   expect(await dotColour(dot)).toBe('rgb(244, 67, 54)');
-  expect(await gradientOf(rate)).toContain('rgb(214, 214, 214)');
+  expect(await gradientOf(rate)).toContain('rgb(118, 118, 118)');
   await expect(page.getByText('Next online: Today 02:00 PM')).toBeVisible();
   await saveScreenshot(page, 'consultant-offline');
   await expectAccessible(page, 'the consultant offline');

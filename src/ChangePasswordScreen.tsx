@@ -108,7 +108,7 @@ function PasswordInput({
       autoCapitalize="none"
       style={styles.input}
       contentStyle={styles.inputText}
-      underlineColor={colors.hintGrey}
+      underlineColor={colors.fieldLine}
       activeUnderlineColor={colors.appBlue}
     />
   );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGradientButton } from './helper/AppGradientButton';
 import { ScreenState, useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: 160, height: 160 },
   title: { fontSize: 42, color: '#000000', marginTop: 24, ...poppins(600) },
-  message: { fontSize: 16, color: '#BDBDBD', marginTop: 8, textAlign: 'center', ...poppins(400) },
+  message: { fontSize: 16, color: colors.hintGrey, marginTop: 8, textAlign: 'center', ...poppins(400) },
   login: { minWidth: 200, marginTop: 32 },
 });

@@ -113,7 +113,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
         onChangeText={(t) => state.setSubject(t)}
         style={styles.subject}
         contentStyle={styles.inputText}
-        underlineColor={colors.hintGrey}
+        underlineColor={colors.fieldLine}
         activeUnderlineColor={colors.appBlue}
       />
       <TextInput

@@ -52,7 +52,7 @@ export function FormField({
         secureTextEntry={eye?.hidden ?? false}
         style={styles.input}
         contentStyle={styles.inputText}
-        underlineColor={colors.hintGrey}
+        underlineColor={colors.fieldLine}
         activeUnderlineColor={colors.appBlue}
         left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
         right={
