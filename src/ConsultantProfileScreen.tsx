@@ -212,7 +212,12 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
             />
             <View style={styles.lines}>
               <View style={styles.nameRow}>
-                <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+                <Text
+                  style={styles.name}
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                  accessibilityRole="header"
+                >
                   {consultant.userName}
                 </Text>
                 <View

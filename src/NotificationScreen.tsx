@@ -14,6 +14,9 @@ function HiddenSearchIcon() {
   return (
     <Pressable
       onPress={() => {}}
+      // no keyboard stop and nothing to read: it does nothing
+      focusable={false}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={styles.icon}
     >

@@ -44,6 +44,12 @@ const styles = StyleSheet.create({
   },
   picture: { width: 160, height: 160 },
   title: { fontSize: 42, color: '#000000', marginTop: 24, ...poppins(600) },
-  message: { fontSize: 16, color: colors.hintGrey, marginTop: 8, textAlign: 'center', ...poppins(400) },
+  message: {
+    fontSize: 16,
+    color: colors.hintGrey,
+    marginTop: 8,
+    textAlign: 'center',
+    ...poppins(400),
+  },
   login: { minWidth: 200, marginTop: 32 },
 });

@@ -14,6 +14,7 @@ import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
 import { runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
+import { installFocusRing } from './platform/focusRing';
 import { getPushClient, type PushClient } from './platform/push';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins, poppinsFonts } from './theme/fonts';
@@ -171,6 +172,8 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
     </SafeAreaProvider>
   );
 }
+
+installFocusRing();
 
 /** The root view: app-wide settings and the start-up screen as the only first entry. */
 export function MyApp() {

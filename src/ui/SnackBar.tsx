@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
+import { Announcer } from '../platform/announcer';
 import type { SnackController } from '../state/SnackController';
 
 export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
@@ -11,7 +12,8 @@ export const SnackBarInset = createContext(0);
 
 /**
  * The screen's own snack bar: one line at the bottom, four seconds, no action. The login message
- * is drawn as centred text in a bar as wide as the screen.
+ * is drawn as centred text in a bar as wide as the screen. Each message is also read out, so it
+ * is not seen only.
  */
 export function SnackBarHost({ controller }: { controller: SnackController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
@@ -37,6 +39,7 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
           (shown?.text ?? '')
         )}
       </Snackbar>
+      <Announcer message={shown} />
     </View>
   );
 }
