@@ -334,8 +334,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lines: { flex: 1, marginHorizontal: 14 },
-  name: { color: '#000000', fontSize: 16, ...poppins(500) },
-  detail: { color: 'rgba(0, 0, 0, 0.4)', fontSize: 13, ...poppins(400) },
+  // An empty line keeps its height, so the row does not shift.
+  name: { color: '#000000', fontSize: 16, lineHeight: 22, minHeight: 22, ...poppins(500) },
+  detail: {
+    color: 'rgba(0, 0, 0, 0.4)',
+    fontSize: 13,
+    lineHeight: 18,
+    minHeight: 18,
+    ...poppins(400),
+  },
   editIcon: { width: 24, height: 24 },
   band: { height: 6, backgroundColor: colors.bandGrey },
   menu: { paddingBottom: 72 },
