@@ -173,3 +173,28 @@ test('profile: the record shows, a new avatar and edited details survive reloads
   await page.reload();
   await expect(button(page, 'Get Started')).toBeVisible();
 });
+
+test('a visitor finds the profile covered, with a way to log in', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  await page.getByText('skip', { exact: true }).click();
+  await openProfileTab(page);
+  await expectHeader(page, '--', '--', '--');
+  const login = button(page, 'Log in');
+  await expect(login).toBeVisible();
+  // every row lies beneath the layer: a touch on it reaches the layer
+  for (const label of ['Refer & Earn', 'Support', 'About', 'Security', 'Log out']) {
+    const box = (await shown(page.getByText(label, { exact: true })).boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x!, y!)?.closest('[data-testid="profile-cover"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(onTop, `the layer covers "${label}"`).toBe(true);
+  }
+  await saveScreenshot(page, 'profile-visitor');
+  await login.click();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+});
