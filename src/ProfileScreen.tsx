@@ -241,6 +241,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
             source={require('../assets/images/edit.png')}
             style={styles.editIcon}
             accessible={false}
+            alt=""
           />
         </Pressable>
       </View>
@@ -277,7 +278,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
 function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState }) {
   const content = (
     <>
-      <Image source={row.icon} style={styles.rowIcon} accessible={false} />
+      <Image source={row.icon} style={styles.rowIcon} accessible={false} alt="" />
       <Text style={styles.rowLabel}>{row.label}</Text>
     </>
   );
@@ -309,6 +310,7 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
           source={require('../assets/images/arrow_forward.png')}
           style={styles.arrow}
           accessible={false}
+          alt=""
         />
       </Pressable>
     </View>

@@ -48,7 +48,7 @@ function AvatarPicture({ uri, size }: { uri: string; size: number }) {
   return (
     <View style={[styles.frame, round]}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholder }]}>
-        <Image source={PLACEHOLDER} style={round} contentFit="cover" accessible={false} />
+        <Image source={PLACEHOLDER} style={round} contentFit="cover" accessible={false} alt="" />
       </Animated.View>
       {uri !== '' && !failed ? (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: picture }]}>
@@ -59,6 +59,7 @@ function AvatarPicture({ uri, size }: { uri: string; size: number }) {
             onLoad={onLoad}
             onError={onError}
             accessible={false}
+            alt=""
             testID="avatar-picture"
           />
         </Animated.View>
