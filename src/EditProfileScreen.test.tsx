@@ -147,6 +147,20 @@ describe('saving', () => {
     }
   });
 
+  test('a Save pressed before the stored record is read waits for it, then sends', async () => {
+    await storeUser({});
+    server.answerOnce(EDIT, { body: { status: '1' } });
+    renderScreen('EditProfileScreen');
+    save();
+    await screen.findByText(UPDATE_SUCCESS_MESSAGE);
+    expect(server.requestsTo(EDIT)[0]!.fields).toEqual([
+      ['name', ADA.name],
+      ['email', ADA.email],
+      ['location', ADA.address],
+      ['contact_no', ADA.contact_no],
+    ]);
+  });
+
   test('with nobody stored, Save says to log in first and sends nothing', async () => {
     renderScreen('EditProfileScreen');
     type('Full Name', 'Ada');
