@@ -113,12 +113,22 @@ test('profile: the record shows, a new avatar and edited details survive reloads
 
   // The avatar: the browser's file input stands in for the camera.
   const before = consoleLines().length;
+  let releaseUpload = () => {};
+  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/QZ7API/cons_user_imgupload', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
   const chooser = page.waitForEvent('filechooser');
   await shown(page.getByTestId('avatar')).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: avatarPng() });
+  const photo = { name: 'avatar.png', mimeType: 'image/png', buffer: avatarPng() };
+  await (await chooser).setFiles(photo);
+  const spinner = page.getByRole('progressbar', { name: 'Uploading the photo' });
+  await expect(spinner).toBeVisible();
+  releaseUpload();
   await expect(shown(page.getByText('Your profile pic is uploaded successfully'))).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+  await page.unroute('**/QZ7API/cons_user_imgupload');
   const uploaded = JSON.parse((await storedValue(page, STORE_KEYS.user))!) as {
     profile_pic: string;
   };
