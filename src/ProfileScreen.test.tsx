@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CAMERA_DENIED_MESSAGE, UPLOAD_SUCCESS_MESSAGE } from './ProfileScreen';
@@ -112,23 +111,21 @@ describe('the menu', () => {
     ['Support', 'SupportScreen'],
     ['About', 'AboutUsScreen'],
     ['Security', 'ChangePasswordScreen'],
-  ])('"%s" pushes %s over the shell', async (label, route) => {
-    await storeUser({});
-    const push = jest.spyOn(StackActions, 'push');
-    await openProfile();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(push).toHaveBeenLastCalledWith(route, undefined);
-    push.mockRestore();
-  });
-
-  test('About opens the about page on top of the home shell', async () => {
-    await storeUser({});
-    server.answerAlways('/US_about_us_mobile.html', { body: '<p>About</p>' });
-    const app = await openProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'About' }));
-    await app.waitForRoute('AboutUsScreen');
-    expect(app.stack()).toEqual(['HomeScreen', 'AboutUsScreen']);
-  });
+  ] as const)(
+    '"%s" opens %s over the shell; going back finds the tab as it was',
+    async (label, route) => {
+      await storeUser({});
+      const app = await openProfile();
+      fireEvent(screen.getByTestId('marketing-switch'), 'valueChange', true);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await app.waitForRoute(route);
+      expect(app.stack()).toEqual(['HomeScreen', route]);
+      act(() => app.ref.goBack());
+      await app.waitForRoute('HomeScreen');
+      expect(screen.getByTestId('marketing-switch').props.value).toBe(true);
+      expect(headerLines()).toEqual([ADA.name, ADA.email, ADA.address]);
+    },
+  );
 
   test('the marketing switch flips freely, sends nothing and is off again on the next visit', async () => {
     await storeUser({});
