@@ -176,6 +176,19 @@ test('profile: the record shows, a new avatar and edited details survive reloads
   await expectHeader(page, 'Grace B. Hopper', 'grace@example.com', 'Arlington, Virginia, USA');
   await expectAvatar(page, uploaded.profile_pic);
 
+  // Each row opens its screen over the shell, and "back" returns to the tab.
+  for (const [row, heading] of [
+    ['Refer & Earn', 'Referral Code'],
+    ['Support', 'Support'],
+    ['About', 'About'],
+    ['Security', 'Change Password'],
+  ]) {
+    await button(page, row!).click();
+    await expect(shown(page.getByRole('heading', { name: heading, exact: true }))).toBeVisible();
+    await button(page, 'back').click();
+    await expect(shown(page.getByTestId('profile-name'))).toHaveText('Grace B. Hopper');
+  }
+
   // Log out: the login screen, and a fresh start goes to the welcome screen.
   await button(page, 'Log out').click();
   await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
