@@ -26,7 +26,6 @@ export const UPDATE_SUCCESS_MESSAGE = 'Your profile is updated successfully.';
 export const NO_PLACE_MESSAGE = 'Could not find your location.';
 export const LOCATION_DENIED_MESSAGE =
   'To fill in your location, allow this app to use your location in your phone’s settings.';
-/** The empty-field checks, in the order of the fields on screen. */
 export const EMPTY_FIELD_MESSAGES = {
   name: 'Please enter your full name',
   email: 'Please enter your email id',
@@ -138,16 +137,16 @@ export class EditProfileState extends ScreenState {
       this.snack.show(LOGIN_MESSAGE);
       return;
     }
-    const empty =
-      this.name === ''
-        ? EMPTY_FIELD_MESSAGES.name
-        : this.email === ''
-          ? EMPTY_FIELD_MESSAGES.email
-          : this.location === ''
-            ? EMPTY_FIELD_MESSAGES.location
-            : null;
-    if (empty !== null) {
-      this.snack.show(empty);
+    // Only exact emptiness counts, checked in the order of the fields on screen.
+    const empty = (
+      [
+        [this.name, EMPTY_FIELD_MESSAGES.name],
+        [this.email, EMPTY_FIELD_MESSAGES.email],
+        [this.location, EMPTY_FIELD_MESSAGES.location],
+      ] as const
+    ).find(([text]) => text === '');
+    if (empty) {
+      this.snack.show(empty[1]);
       return;
     }
     await this.createUpdateProfileRequest(apiUrl('edit_cons_user_profile'), [
