@@ -51,13 +51,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.openhorizon.consult',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3E46E1' },
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.RECORD_AUDIO',
+    ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     // Fonts built into the phone apps, so the first screen does not wait for them.
     ['expo-font', { fonts: poppinsFiles }],
-    'expo-location',
-    'expo-image-picker',
+    // Location only while the app is in use, and only to fill in the profile's location.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Open Horizon uses your position only to fill in your location on your profile.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    // The camera only, for photos without sound; the photo library is never read.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Open Horizon uses the camera to take your profile photo.',
+        photosPermission: false,
+        microphonePermission: false,
+      },
+    ],
     // RN Firebase on iOS needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsultantProfileScreen } from './ConsultantProfileScreen';
 import { NotificationScreen } from './NotificationScreen';
+import { ProfileScreen } from './ProfileScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import type { UserModel } from './models/UserModel';
 import type { ScreenProps, TabScreenProps } from './navigation/routes';
@@ -39,9 +40,6 @@ function FeedsTab() {
 }
 function WalletTab() {
   return <PlainTabPage title="Wallet" />;
-}
-function ProfileTab() {
-  return <PlainTabPage title="Profile" />;
 }
 
 function makeTabs(): readonly Tab[] {
@@ -79,7 +77,7 @@ function makeTabs(): readonly Tab[] {
       title: 'Profile',
       selected: require('../assets/images/profile_selected.png'),
       unselected: require('../assets/images/ic_contacts_off.png'),
-      screen: ProfileTab,
+      screen: ProfileScreen,
     },
   ];
 }

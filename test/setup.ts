@@ -11,6 +11,8 @@ jest.mock('../src/platform/app', () => require('./fakes/app'));
 jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
 jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
+jest.mock('../src/platform/camera', () => require('./fakes/camera'));
+jest.mock('../src/platform/location', () => require('./fakes/location'));
 
 beforeEach(async () => {
   require('./fakes/push').pushFake.reset();
@@ -18,6 +20,8 @@ beforeEach(async () => {
   require('./fakes/share').shareFake.reset();
   require('./fakes/clipboard').clipboardFake.reset();
   require('./fakes/app').closeApp.mockClear();
+  require('./fakes/camera').cameraFake.reset();
+  require('./fakes/location').locationFake.reset();
   await require('@react-native-async-storage/async-storage').clear();
   require('../src/platform/keyValueStore').resetStoreForTests();
 });

@@ -13,6 +13,7 @@ export type RouteParams = {
   PasswordChangeSuccessScreen: undefined;
   TermsConditionScreen: undefined;
   AboutUsScreen: undefined;
+  EditProfileScreen: undefined;
   ChangePasswordScreen: undefined;
   ReferEarnScreen: undefined;
   SupportScreen: undefined;

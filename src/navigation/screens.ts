@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ScreenName, ScreenProps } from './routes';
 import { AboutUsScreen } from '../AboutUsScreen';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { EditProfileScreen } from '../EditProfileScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { HomeScreen } from '../HomeScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -31,4 +32,5 @@ export const screens = {
   ChangePasswordScreen,
   ReferEarnScreen,
   SupportScreen,
+  EditProfileScreen,
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

@@ -1,4 +1,4 @@
-import { decodeBody } from './charset';
+import { decodeBody, decodeLatin1 } from './charset';
 import { readEnvelope } from './envelope';
 import type { Fields } from './form';
 import { getUrl, postForm, postMultipart, type Transport, type UploadFile } from './transport';
@@ -8,9 +8,13 @@ import { getUrl, postForm, postMultipart, type Transport, type UploadFile } from
 export type Answer =
   { kind: 'failed' } | { kind: 'answered'; text: string; json: Record<string, unknown> | null };
 
-export function toAnswer(transport: Transport): Answer {
+/** How the answer's bytes become text: by the charset its header names, or one byte per character. */
+export type Decoding = 'charset' | 'bytePerCharacter';
+
+export function toAnswer(transport: Transport, decoding: Decoding = 'charset'): Answer {
   if (!transport.ok) return { kind: 'failed' };
-  const text = decodeBody(transport.answer.bytes, transport.answer.contentType);
+  const { bytes, contentType } = transport.answer;
+  const text = decoding === 'charset' ? decodeBody(bytes, contentType) : decodeLatin1(bytes);
   return { kind: 'answered', text, json: readEnvelope(text) };
 }
 
@@ -28,6 +32,7 @@ export async function exchangeMultipart(
   fields: Fields,
   fileField: string,
   file: UploadFile,
+  decoding: Decoding = 'charset',
 ): Promise<Answer> {
-  return toAnswer(await postMultipart(url, fields, fileField, file));
+  return toAnswer(await postMultipart(url, fields, fileField, file), decoding);
 }

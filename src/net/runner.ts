@@ -1,5 +1,5 @@
 import { isRefusal, refusalMessage } from './envelope';
-import { exchange, exchangeGet, exchangeMultipart, type Answer } from './exchange';
+import { exchange, exchangeGet, exchangeMultipart, type Answer, type Decoding } from './exchange';
 import type { Fields } from './form';
 import { requestLine, type LogPrefixes } from './logText';
 import type { UploadFile } from './transport';
@@ -92,15 +92,22 @@ export function runRequest(
   return run(url, fields, rules, send);
 }
 
+export type UploadRules = Omit<RequestRules, 'method'> & {
+  /** 'charset' (the default) by the answer's header; 'bytePerCharacter' whatever it says. */
+  decoding?: Decoding;
+};
+
 /** A multipart POST of the text fields and one file, under the same rules as `runRequest`. */
 export function runUpload(
   url: string,
   fields: Fields,
   fileField: string,
   file: UploadFile,
-  rules: Omit<RequestRules, 'method'> = {},
+  rules: UploadRules = {},
 ): Promise<Outcome> {
-  return run(url, fields, rules, () => exchangeMultipart(url, fields, fileField, file));
+  return run(url, fields, rules, () =>
+    exchangeMultipart(url, fields, fileField, file, rules.decoding),
+  );
 }
 
 /** What a screen says of each outcome; null says nothing. */

@@ -36,6 +36,11 @@ export const colors = {
   referYellow: '#FFE152',
   /** Small hints on white; dark enough to read at 10 points. */
   hintGreyBlue: '#5D6B8C',
-  /** The track behind the support screen's spinner. */
+  /** The track behind the support and edit-profile screens' spinners. */
   spinnerTrackRed: '#DF3547',
+  /** The thin bar under the profile's user row, and the menu's dividers. */
+  bandGrey: '#EEEEEE',
+  dividerGrey: '#DDDDDD',
+  /** A pressed menu row. */
+  pressedWash: '#F4F4FA',
 } as const;

@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CAMERA_DENIED_MESSAGE, UPLOAD_SUCCESS_MESSAGE } from './ProfileScreen';
+import { AppSharePreference } from './helper/AppSharePreference';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { setRequestTimeoutForTests } from './net/transport';
+import { UserModel, type UserJson } from './models/UserModel';
+import { cameraFake } from '../test/fakes/camera';
+import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { useScriptedServer, type RecordedRequest } from '../test/scriptedServer';
+
+const server = useScriptedServer();
+const DASHBOARD = '/QZ7API/Usgetuserdashboard';
+const UPLOAD = '/QZ7API/cons_user_imgupload';
+
+const ADA: UserJson = {
+  id: '42',
+  name: 'Ada Lovelace',
+  profile_pic: 'http://127.0.0.1:9/old.png',
+  email: 'ada@example.com',
+  address: 'London, England, UK',
+  contact_no: '15551234567',
+  user_id: 'u42',
+};
+
+async function storeUser(user: Partial<UserJson>) {
+  const text = JSON.stringify(UserModel.fromJson({ ...ADA, ...user }).toJson());
+  await new AppSharePreference().setUser(text);
+}
+
+async function storedUser(): Promise<UserJson | null> {
+  return (await new AppSharePreference().getUser())?.toJson() ?? null;
+}
+
+/** The home shell on the profile tab, once the record has been read. */
+async function openProfile() {
+  const app = renderScreen('HomeScreen');
+  pressTab('profile');
+  await waitFor(() => expect(screen.getByTestId('profile-name')).not.toHaveTextContent('--'));
+  return app;
+}
+
+function headerLines(): string[] {
+  return ['profile-name', 'profile-email', 'profile-address'].map(
+    (id) => screen.getByTestId(id).props.children as string,
+  );
+}
+
+/** Parts of a multipart body in order: name, file name, content type, content. */
+function multipartParts(req: RecordedRequest) {
+  const type = String(req.headers['content-type']);
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const marker = `--${boundary![1] ?? boundary![2]}`;
+  const text = req.rawBody.toString('latin1');
+  return text
+    .split(marker)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      const content = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+      return {
+        name: /name="([^"]*)"/.exec(head!)?.[1],
+        filename: /filename="([^"]*)"/.exec(head!)?.[1],
+        type: /content-type:\s*([^\r\n]*)/i.exec(head!)?.[1],
+        content,
+      };
+    });
+}
+
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+beforeEach(() => {
+  server.answerAlways(DASHBOARD, { body: { status: '1' } });
+});
+
+describe('the header', () => {
+  test.each([
+    ['nobody stored', null, ['--', '--', '--']],
+    ['empty members', { email: '', address: '' }, ['Ada Lovelace', '', '']],
+    ['a full record', {}, ['Ada Lovelace', 'ada@example.com', 'London, England, UK']],
+  ])('%s', async (_name, user, lines) => {
+    if (user) await storeUser(user);
+    renderScreen('HomeScreen');
+    pressTab('profile');
+    await waitFor(() => expect(headerLines()).toEqual(lines));
+    if (user) expect(screen.queryByTestId('profile-cover')).toBeNull();
+    else expect(screen.getByTestId('profile-cover')).toBeTruthy();
+  });
+
+  test('with nobody stored no control reacts, and the layer’s "Log in" opens the login screen', async () => {
+    const app = renderScreen('HomeScreen');
+    pressTab('profile');
+    await screen.findByRole('button', { name: 'Log in' });
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.press(screen.getByTestId('avatar'));
+    await screen.findByText(LOGIN_MESSAGE);
+    expect(cameraFake.calls).toBe(0);
+    expect(app.stack()).toEqual(['HomeScreen']);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await app.waitForRoute('LoginScreen');
+    expect(app.stack()).toEqual(['HomeScreen', 'LoginScreen']);
+  });
+});
+
+describe('the menu', () => {
+  test.each([
+    ['Refer & Earn', 'ReferEarnScreen'],
+    ['Support', 'SupportScreen'],
+    ['About', 'AboutUsScreen'],
+    ['Security', 'ChangePasswordScreen'],
+  ] as const)(
+    '"%s" opens %s over the shell; going back finds the tab as it was',
+    async (label, route) => {
+      await storeUser({});
+      const app = await openProfile();
+      fireEvent(screen.getByTestId('marketing-switch'), 'valueChange', true);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await app.waitForRoute(route);
+      expect(app.stack()).toEqual(['HomeScreen', route]);
+      act(() => app.ref.goBack());
+      await app.waitForRoute('HomeScreen');
+      expect(screen.getByTestId('marketing-switch').props.value).toBe(true);
+      expect(headerLines()).toEqual([ADA.name, ADA.email, ADA.address]);
+    },
+  );
+
+  test('the marketing switch flips freely, sends nothing and is off again on the next visit', async () => {
+    await storeUser({});
+    await openProfile();
+    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    const before = server.requests.length;
+    const toggle = () => screen.getByTestId('marketing-switch');
+    expect(toggle().props.value).toBe(false);
+    for (const on of [true, false, true]) {
+      fireEvent(toggle(), 'valueChange', on);
+      expect(toggle().props.value).toBe(on);
+    }
+    // a tap on the row's label does nothing
+    fireEvent.press(screen.getByText('Marketing Notification'));
+    expect(toggle().props.value).toBe(true);
+    pressTab('notification');
+    pressTab('profile');
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(server.requests).toHaveLength(before);
+  });
+
+  test('log out removes only the record, replaces the shell with the login screen and sends nothing', async () => {
+    await storeUser({});
+    const prefs = new AppSharePreference();
+    await prefs.setUserDeviceToken('device-tok');
+    await prefs.setUserCurrentLocation('IN');
+    const app = await openProfile();
+    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    const before = server.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await app.waitForRoute('LoginScreen');
+    expect(app.stack()).toEqual(['LoginScreen']);
+    expect(await storedUser()).toBeNull();
+    expect(await prefs.getUserDeviceToken()).toBe('device-tok');
+    expect(await prefs.getUserCurrentLocation()).toBe('IN');
+    expect(server.requests).toHaveLength(before);
+  });
+
+  test('closing the edit screen by any means reads the stored record again', async () => {
+    await storeUser({});
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await app.waitForRoute('EditProfileScreen');
+    await storeUser({ name: 'Grace Hopper', email: '', address: 'Arlington' });
+    // the stack's own back, as a phone's back key or the browser's back would
+    act(() => app.ref.goBack());
+    await app.waitForRoute('HomeScreen');
+    await waitFor(() => expect(headerLines()).toEqual(['Grace Hopper', '', 'Arlington']));
+  });
+});
+
+describe('the avatar upload', () => {
+  test.each([
+    ['cancelled', { kind: 'cancelled' } as const, null],
+    ['refused permission', { kind: 'denied' } as const, CAMERA_DENIED_MESSAGE],
+  ])('a %s camera sends nothing and changes nothing', async (_name, result, message) => {
+    await storeUser({});
+    await openProfile();
+    cameraFake.next = result;
+    fireEvent.press(screen.getByTestId('avatar'));
+    await waitFor(() => expect(cameraFake.calls).toBe(1));
+    if (message) await screen.findByText(message);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(server.requestsTo(UPLOAD)).toHaveLength(0);
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+    expect(await storedUser()).toEqual(ADA);
+  });
+
+  test('sends "uid" then the photo as plain bytes, with no console line before it, and reads the answer byte by byte', async () => {
+    await storeUser({});
+    await openProfile();
+    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    // "é" in UTF-8 is two bytes; read one byte per character it is two characters
+    const body = Buffer.from(
+      '{"status":"1","message":"Café","data":{"profileImageUrl":"http://127.0.0.1:9/new.png"}}',
+      'utf8',
+    );
+    server.answerOnce(UPLOAD, {
+      held: true,
+      body,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    const log = captureConsole();
+    cameraFake.photo('IMG_0001.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await waitFor(() => expect(server.requestsTo(UPLOAD)).toHaveLength(1));
+    expect(log.lines).toEqual([]);
+    expect(screen.getByTestId('avatar-uploading')).toBeTruthy();
+    const [req] = server.requestsTo(UPLOAD);
+    expect(req!.method).toBe('POST');
+    expect(String(req!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipartParts(req!)).toEqual([
+      { name: 'uid', filename: undefined, type: undefined, content: '42' },
+      {
+        name: 'profileImageUrl',
+        filename: 'IMG_0001.png',
+        type: 'application/octet-stream',
+        content: Buffer.from(PNG_BYTES).toString('latin1'),
+      },
+    ]);
+    server.release();
+    await screen.findByText(UPLOAD_SUCCESS_MESSAGE);
+    expect(log.lines).toEqual([body.toString('latin1')]);
+    expect(log.lines[0]).toContain('CafÃ©');
+    log.restore();
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+    expect(await storedUser()).toEqual({ ...ADA, profile_pic: 'http://127.0.0.1:9/new.png' });
+    expect(screen.getByTestId('avatar-picture').props.source).toMatchObject([
+      { uri: 'http://127.0.0.1:9/new.png' },
+    ]);
+  });
+
+  test.each([
+    ['a refusal', { body: { status: '0', message: 'Only PNG pictures' } }, 'Only PNG pictures'],
+    ['success without an address', { body: { status: '1', data: {} } }, UPLOAD_SUCCESS_MESSAGE],
+    ['an unreadable answer', { body: '<html>busy</html>' }, UNREADABLE_ANSWER_MESSAGE],
+    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+  ])('%s keeps the old picture and the stored record', async (_name, answer, message) => {
+    setRequestTimeoutForTests(300);
+    try {
+      await storeUser({});
+      await openProfile();
+      server.answerOnce(UPLOAD, answer);
+      cameraFake.photo('a.png', PNG_BYTES);
+      fireEvent.press(screen.getByTestId('avatar'));
+      await screen.findByText(message);
+      expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+      expect(await storedUser()).toEqual(ADA);
+      expect(screen.getByTestId('avatar-picture').props.source).toMatchObject([
+        { uri: ADA.profile_pic },
+      ]);
+    } finally {
+      setRequestTimeoutForTests();
+    }
+  });
+
+  test('an upload answered after a log-out does not store the record again', async () => {
+    await storeUser({});
+    const app = await openProfile();
+    server.answerOnce(UPLOAD, {
+      held: true,
+      body: { status: '1', data: { profileImageUrl: 'http://127.0.0.1:9/late.png' } },
+    });
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await waitFor(() => expect(server.requestsTo(UPLOAD)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await app.waitForRoute('LoginScreen');
+    server.release();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(await storedUser()).toBeNull();
+    expect(within(screen.root).queryByText(UPLOAD_SUCCESS_MESSAGE)).toBeNull();
+  });
+});
