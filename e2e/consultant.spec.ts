@@ -155,6 +155,10 @@ test('offline: grey button and red dot; a tap says so and sends nothing', async 
 
   await rate.click();
   await expect(page.getByText('Consultant is offline')).toBeVisible();
+  // said, not only shown: the bar appears inside a polite live region that was there before it
+  await expect(
+    page.locator('[aria-live="polite"]', { hasText: 'Consultant is offline' }),
+  ).toHaveCount(1);
   await expectAccessible(page, 'the consultant offline with its snack bar');
   expect(callRequests(requests)).toHaveLength(0);
 });

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
+import { Decoration } from './ui/pictures';
 
 export const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 export const CAMERA_DENIED_MESSAGE =
@@ -237,12 +237,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
           hitSlop={8}
           testID="edit-profile"
         >
-          <Image
-            source={require('../assets/images/edit.png')}
-            style={styles.editIcon}
-            accessible={false}
-            alt=""
-          />
+          <Decoration source={require('../assets/images/edit.png')} style={styles.editIcon} />
         </Pressable>
       </View>
       <View style={styles.band} />
@@ -278,7 +273,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
 function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState }) {
   const content = (
     <>
-      <Image source={row.icon} style={styles.rowIcon} accessible={false} alt="" />
+      <Decoration source={row.icon} style={styles.rowIcon} />
       <Text style={styles.rowLabel}>{row.label}</Text>
     </>
   );
@@ -306,12 +301,7 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {content}
-        <Image
-          source={require('../assets/images/arrow_forward.png')}
-          style={styles.arrow}
-          accessible={false}
-          alt=""
-        />
+        <Decoration source={require('../assets/images/arrow_forward.png')} style={styles.arrow} />
       </Pressable>
     </View>
   );

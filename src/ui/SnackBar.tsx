@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { Announcer } from '../platform/announcer';
+import { LIVE_REGION, useAnnouncement } from '../platform/announce';
 import type { SnackController } from '../state/SnackController';
 
 export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
@@ -22,8 +22,10 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   // the colour Paper gives a snack bar's own text, in either theme version
   const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
   const isLogin = shown?.text === LOGIN_MESSAGE;
+  useAnnouncement(shown);
   return (
-    <View style={[styles.host, { paddingBottom: inset }]} pointerEvents="box-none">
+    // The host stays while bars come and go, so it is the region that has them read out.
+    <View style={[styles.host, { paddingBottom: inset }]} pointerEvents="box-none" {...LIVE_REGION}>
       <Snackbar
         key={shown?.key}
         visible={shown !== null}
@@ -39,7 +41,6 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
           (shown?.text ?? '')
         )}
       </Snackbar>
-      <Announcer message={shown} />
     </View>
   );
 }

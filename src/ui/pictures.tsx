@@ -17,9 +17,9 @@ export function Decoration(props: PictureProps) {
     <Image
       {...props}
       accessible={false}
+      // the web's picture takes its alt text from the label
+      accessibilityLabel=""
       alt=""
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }
