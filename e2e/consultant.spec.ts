@@ -156,9 +156,9 @@ test('offline: grey button and red dot; a tap says so and sends nothing', async 
   await rate.click();
   await expect(page.getByText('Consultant is offline')).toBeVisible();
   // said, not only shown: the bar appears inside a polite live region that was there before it
-  await expect(
-    page.locator('[aria-live="polite"]', { hasText: 'Consultant is offline' }),
-  ).toHaveCount(1);
+  const host = page.getByTestId('snack-host');
+  await expect(host).toHaveAttribute('aria-live', 'polite');
+  await expect(host).toContainText('Consultant is offline');
   await expectAccessible(page, 'the consultant offline with its snack bar');
   expect(callRequests(requests)).toHaveLength(0);
 });

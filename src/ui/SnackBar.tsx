@@ -25,7 +25,12 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   useAnnouncement(shown);
   return (
     // The host stays while bars come and go, so it is the region that has them read out.
-    <View style={[styles.host, { paddingBottom: inset }]} pointerEvents="box-none" {...LIVE_REGION}>
+    <View
+      style={[styles.host, { paddingBottom: inset }]}
+      pointerEvents="box-none"
+      testID="snack-host"
+      {...LIVE_REGION}
+    >
       <Snackbar
         key={shown?.key}
         visible={shown !== null}
