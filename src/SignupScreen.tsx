@@ -183,7 +183,13 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // With large text the two ends no longer fit one row: the second goes below.
+  ends: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   agree: { marginTop: 24, fontSize: 14, color: '#424242', ...poppins(400) },
   link: { color: colors.appBlue, ...poppins(500) },
