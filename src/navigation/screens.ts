@@ -6,6 +6,7 @@ import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { HomeScreen } from '../HomeScreen';
 import { LoginScreen } from '../LoginScreen';
+import { NotFoundScreen } from '../NotFoundScreen';
 import { PasswordChangeSuccessScreen } from '../PasswordChangeSuccessScreen';
 import { ReferEarnScreen } from '../ReferEarnScreen';
 import { SignupScreen } from '../SignupScreen';
@@ -31,4 +32,5 @@ export const screens = {
   ChangePasswordScreen,
   ReferEarnScreen,
   SupportScreen,
+  NotFoundScreen,
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };
