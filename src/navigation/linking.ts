@@ -4,7 +4,6 @@ import type {
   PartialState,
   Route,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import { HOME_TABS, type HomeTab, type RouteParams, type ScreenName } from './routes';
 
@@ -93,7 +92,8 @@ export function documentTitle(route: Route<string> | undefined): string {
 }
 
 export const linking: LinkingOptions<RouteParams> = {
-  prefixes: [Linking.createURL('/')],
+  // app.config.ts's `scheme`: openhorizon://login opens the login screen on a phone.
+  prefixes: ['openhorizon://'],
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state),
 };
