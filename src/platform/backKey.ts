@@ -18,7 +18,8 @@ function onKeyDown(event: KeyboardEvent): void {
 /** Asks `handler` first when the back key is pressed; it returns true once it has acted. */
 export function onBackKey(handler: Handler): () => void {
   if (!listening && typeof document !== 'undefined') {
-    document.addEventListener('keydown', onKeyDown);
+    // Capturing: text fields stop their key events from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
     listening = true;
   }
   handlers.push(handler);
