@@ -307,6 +307,7 @@ test.describe('first use', () => {
 
   test('snack bars on the home shell sit wholly above the bar and its centre button', async ({
     page,
+    saveScreenshot,
   }) => {
     await page.goto('/consultant');
     await expect(shown(page.getByText('ABOUT'))).toBeVisible();
@@ -316,5 +317,27 @@ test.describe('first use', () => {
     const text = (await message.boundingBox())!;
     const centre = (await shown(page.getByTestId('centre-button')).boundingBox())!;
     expect(text.y + text.height).toBeLessThanOrEqual(centre.y);
+    await saveScreenshot(page, 'home-snack');
   });
+});
+
+test('the consultant page after a failed answer: the loader, the reason and "Try again"', async ({
+  page,
+  saveScreenshot,
+  allowConsoleError,
+}) => {
+  // the browser reports the 502 on its console itself
+  allowConsoleError(/502/);
+  let failed = false;
+  await page.route('**/QZ7API/Usgetuserdashboard', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
+  });
+  await page.goto('/consultant');
+  await expect(shown(page.getByText('Something went wrong, please try again.'))).toBeVisible();
+  await expect(shown(page.getByTestId('loader'))).toBeVisible();
+  await saveScreenshot(page, 'consultant-retry');
+  await button(page, 'Try again').click();
+  await expect(shown(page.getByText('ABOUT'))).toBeVisible();
 });

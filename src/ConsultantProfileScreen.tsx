@@ -303,12 +303,13 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   loaderArea: { flex: 1, alignSelf: 'stretch' },
-  // over the loader's lower part, so the loader keeps the whole page as its area
+  // just under the centred loader, which keeps the whole page as its area
   failure: {
     position: 'absolute',
     left: 24,
     right: 24,
-    bottom: 72,
+    top: '50%',
+    marginTop: 64,
     alignItems: 'center',
   },
   failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
