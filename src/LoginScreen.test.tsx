@@ -89,6 +89,17 @@ describe('checks before sending', () => {
     expect(screen.getByText('10/10')).toBeTruthy();
     expect(phone.props.keyboardType).toBe('phone-pad');
   });
+
+  test('an emoji counts as the field limit counts it: two of ten', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '😀123456789');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('😀12345678');
+    expect(screen.getByText('10/10')).toBeTruthy();
+    // never half a character
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '123456789😀');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('123456789');
+    expect(screen.getByText('9/10')).toBeTruthy();
+  });
 });
 
 describe('the request and its answer', () => {
@@ -184,6 +195,23 @@ describe('the request and its answer', () => {
 });
 
 describe('controls', () => {
+  test("the password field's action key logs in", async () => {
+    server.answerAlways(LOGIN, { body: { status: '0', message: 'No' } });
+    await openLogin();
+    fill('5551234567', 'pw');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(server.requestsTo(LOGIN)).toHaveLength(1));
+  });
+
+  test('"back" where the app cannot be left opens the welcome screen', async () => {
+    closeApp.mockReturnValueOnce(false);
+    const app = await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    await app.waitForRoute('WelcomeScreen');
+    expect(app.stack()).toEqual(['WelcomeScreen']);
+  });
+
   test('the eye logs its tap and unmasks, then masks again', async () => {
     await openLogin();
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);

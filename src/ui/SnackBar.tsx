@@ -21,7 +21,7 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
   const isLogin = shown?.text === LOGIN_MESSAGE;
   return (
-    <View style={[styles.host, { paddingBottom: inset }]} pointerEvents="box-none">
+    <View style={styles.host} pointerEvents="box-none">
       <Snackbar
         key={shown?.key}
         visible={shown !== null}
@@ -29,6 +29,8 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         // The controller owns the four-second timer; Paper's own would race it.
         duration={Number.POSITIVE_INFINITY}
         accessibilityLiveRegion="polite"
+        // Paper places its bar absolutely at the bottom, so the free space is its offset.
+        wrapperStyle={{ bottom: inset }}
         style={isLogin ? styles.fullWidth : undefined}
       >
         {isLogin ? (
