@@ -36,10 +36,18 @@ export class SmsOutbox {
     this.announce(to);
   }
 
-  /** Newest first; `to` with or without "+". */
+  /**
+   * Newest first. `to` is the number as the developer has it: with the dialling code or without it
+   * (as typed in the app), with a "+" (which a query string may hand over as a space) or without.
+   */
   list(to: string | undefined): SmsMessage[] {
-    const wanted = to?.replace(/^\+/, '');
-    return this.messages.filter((m) => wanted === undefined || m.to === wanted);
+    if (to === undefined) return [...this.messages];
+    const wanted = to.replace(/[\s+]/g, '');
+    return this.messages.filter(
+      (m) =>
+        m.to === wanted ||
+        (wanted.length > 0 && m.to.endsWith(wanted) && m.to.length - wanted.length <= 3),
+    );
   }
 }
 

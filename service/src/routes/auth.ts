@@ -9,6 +9,8 @@ import { hashPassword, verifyPassword } from '../passwords.js';
 const DIALLING_CODE = /^\d{1,3}$/;
 const LOCAL_NUMBER = /^\d{6,12}$/;
 const PASSWORD = { max: 200 } as const;
+/** The app's full-name field stops at the same length. */
+const FULL_NAME_MAX = 200;
 
 function checkNumber(diallingCode: string, number: string): string {
   if (!DIALLING_CODE.test(diallingCode)) throw new Refusal('Please choose a valid country code.');
@@ -51,7 +53,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/QZ7API/signup', async (req) => {
     const f = readFields(req.body, {
-      fullName: { max: 100 },
+      fullName: { max: FULL_NAME_MAX },
       consultant_id: true,
       contact_no: true,
       code: { max: 10 },
@@ -158,7 +160,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
     // Only the fields given change.
     const f = readFields(req.body, {
-      name: { max: 100, optional: true },
+      name: { max: FULL_NAME_MAX, optional: true },
       email: { max: 200, optional: true },
       location: { max: 200, optional: true },
       contact_no: true,
