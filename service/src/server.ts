@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,10 +9,11 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OneTimeCodes, SmsOutbox } from './codes.js';
-import type { Config } from './config.js';
+import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
 import { CONSULTANT_ID, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
+import { AddressBudget } from './limits.js';
 import { NoProcessor, TestCardProcessor, type PaymentProcessor } from './payments.js';
 import { authRoutes } from './routes/auth.js';
 import { consultantRoutes } from './routes/consultant.js';
@@ -28,10 +30,17 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** A card processor; by default the test cards on loopback, none elsewhere. */
   processor?: PaymentProcessor;
+  /** How long a request may take to arrive, and a connection may sit idle; 30 s by default. */
+  timeLimitMs?: number;
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
 const BODY_LIMIT = 100 * 1024;
+/**
+ * A body refused before it was read is still read to its end (and thrown away) up to this much,
+ * so that a client that sends everything before it reads sees the answer instead of a cut line.
+ */
+const DISCARD_LIMIT = 16 * 1024 * 1024;
 /** Paths the web app's index page must never stand in for. */
 const SERVICE_PREFIXES = ['/QZ7API', '/dev/', '/static/', '/uploads/', '/youtube/'];
 const LOGGED_PREFIXES = ['/QZ7API', '/dev/', '/youtube/'];
@@ -53,14 +62,22 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
+  const timeLimit = options.timeLimitMs ?? 30_000;
   // Bodies are never logged: they carry passwords and codes.
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    // A client that stops half-way through a request does not hold a connection for ever.
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
+    // A client that stops half-way through a request does not hold a connection for ever. Node
+    // looks for late requests only every so often (30 s unless told), and only once the headers'
+    // own limit (60 s unless told) is no longer than the request's.
+    requestTimeout: timeLimit,
+    // Idle sockets go too, but later, so that a stalled request hears its 408 first.
+    connectionTimeout: 2 * timeLimit,
+    http: {
+      headersTimeout: timeLimit,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeLimit / 10)),
+    },
     // Even a request Fastify cannot route (a broken URL) gets the envelope, never its own body.
     frameworkErrors: (_error, _req, reply) => {
       void (reply as FastifyReply).code(400).send(refusal('The request could not be read.'));
@@ -90,11 +107,67 @@ export async function buildServer(
     log,
     outbox,
     codes: new OneTimeCodes(db, now, outbox),
+    codeRequests: new AddressBudget(
+      now,
+      config.codeRequestsPerAddress,
+      'Too many codes were requested from your network.',
+    ),
+    codeChecks: new AddressBudget(
+      now,
+      config.codeChecksPerAddress,
+      'Too many codes were tried from your network.',
+    ),
     processor:
       options.processor ?? (config.devHelpers ? new TestCardProcessor() : new NoProcessor()),
     publicUrl,
   };
   app.addHook('onClose', async () => db.close());
+
+  // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
+  // the other one, so both spellings of its own origin are allowed besides the configured ones.
+  let allowedOrigins: Set<string> | undefined;
+  const originAllowed = (origin: string) => {
+    allowedOrigins ??= new Set([...config.corsOrigins, ...ownOrigins(publicUrl())]);
+    return allowedOrigins.has(origin);
+  };
+  app.addHook('onListen', async () => {
+    allowedOrigins = undefined;
+  });
+
+  // A page of another site may post forms here (the browser sends its Origin) or, after
+  // rebinding a name of its own to this machine, read the helpers' answers (its name is the Host).
+  // Native apps send no Origin.
+  const helperHosts = new Set(config.publicUrl ? [new URL(config.publicUrl).hostname] : []);
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.headers.origin;
+    if (req.method === 'POST' && origin !== undefined && !originAllowed(origin)) {
+      void reply.code(403).send(refusal('Requests from other web sites are not accepted.'));
+      return;
+    }
+    const route = req.routeOptions.url ?? '';
+    if (config.devHelpers && (route.startsWith('/dev/') || route.startsWith('/youtube/'))) {
+      const host = hostName(req.headers.host);
+      if (host === undefined || !(isLoopbackHost(host) || helperHosts.has(host))) {
+        const message = 'The development helpers answer only at a loopback address (localhost).';
+        void reply
+          .code(403)
+          .send(
+            route.startsWith('/youtube/')
+              ? { error: { code: 403, message, errors: [], status: 'PERMISSION_DENIED' } }
+              : refusal(message),
+          );
+        return;
+      }
+    }
+    done();
+  });
+
+  // Whatever was refused before its body was read, the body is read to its end (within a bound)
+  // before the answer goes out.
+  app.addHook('onSend', (req, _reply, payload, done) => {
+    if (req.raw.complete) return done(null, payload);
+    discardBody(req.raw, DISCARD_LIMIT).then(() => done(null, payload));
+  });
 
   // One line per API call; the web app's and pictures' files would drown them.
   app.addHook('onResponse', async (req, reply) => {
@@ -146,13 +219,8 @@ export async function buildServer(
     return reply.code(404).send(refusal('There is no such endpoint.'));
   });
 
-  // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
-  // the other one, so both spellings of its own origin are allowed besides the configured ones.
   await app.register(cors, {
-    origin: (origin, done) => {
-      if (!origin) return done(null, false);
-      done(null, config.corsOrigins.includes(origin) || ownOrigins(publicUrl()).includes(origin));
-    },
+    origin: (origin, done) => done(null, origin ? originAllowed(origin) : false),
     methods: ['GET', 'HEAD', 'POST'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -193,10 +261,44 @@ export async function buildServer(
   return app;
 }
 
+/** The name in a Host header, without its port; undefined when there is none to read. */
+function hostName(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  try {
+    return new URL(`http://${header}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+function discardBody(raw: IncomingMessage, bound: number): Promise<void> {
+  const declared = Number(raw.headers['content-length']);
+  if (raw.destroyed || raw.readableEnded || declared > bound) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('error', finish);
+      raw.off('close', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > bound) finish();
+    };
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('error', finish);
+    raw.once('close', finish);
+    raw.resume();
+  });
+}
+
 function ownOrigins(publicUrl: string): string[] {
   const url = new URL(publicUrl);
   const origins = [url.origin];
-  const loopbackNames = ['localhost', '127.0.0.1'];
+  const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
   if (loopbackNames.includes(url.hostname)) {
     for (const name of loopbackNames)
       origins.push(`${url.protocol}//${name}${url.port ? `:${url.port}` : ''}`);

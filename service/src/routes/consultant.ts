@@ -53,6 +53,10 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     if (!account) throw new Refusal('No account has this id.');
     const answer: Record<string, unknown> = { status: '1', message: 'Dashboard.' };
     if (hasField(req.body, 'fcmToken')) {
+      // Notifications are for customers; the consultant's own devices are not this app's.
+      if (account.role !== 'customer') {
+        throw new Refusal('Push tokens can be registered only for customer accounts.');
+      }
       ctx.db.prepare('UPDATE accounts SET fcm_token = ? WHERE id = ?').run(f.fcmToken, account.id);
       answer.message = 'Your device is registered for notifications.';
     }
