@@ -104,6 +104,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       ...process.env,
       HOST: '127.0.0.1',
       PUBLIC_URL: url,
+      // Every journey signs up from this one address; the per-address code budgets are for strangers.
+      CODE_REQUESTS_PER_ADDRESS: '100000',
+      CODE_CHECKS_PER_ADDRESS: '100000',
       ...env,
       PORT: String(port),
       DATA_DIR: dataDir,
