@@ -63,9 +63,17 @@ export async function buildServer(
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const timeLimit = options.timeLimitMs ?? 30_000;
-  // Bodies are never logged: they carry passwords and codes.
+  const requestLog = new LineBatch(
+    options.log
+      ? (lines) => lines.forEach(options.log!)
+      : (lines) => process.stdout.write(`${lines.join('\n')}\n`),
+  );
+  // Bodies are never logged: they carry passwords and codes. Request lines go through Fastify's
+  // logger into a batch written after the answers; only our own request lines are kept from it,
+  // since Fastify's other records may quote what a client sent.
   const app = Fastify({
-    logger: false,
+    logger: { level: 'info', stream: requestLog },
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // A client that stops half-way through a request does not hold a connection for ever. Node
@@ -88,9 +96,12 @@ export async function buildServer(
   const uploadsDir = path.join(config.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
+  // Asked for on every answer that carries a picture: worked out once the port is known.
+  let ownUrl: string | undefined = config.publicUrl;
   const publicUrl = () => {
-    if (config.publicUrl) return config.publicUrl;
+    if (ownUrl) return ownUrl;
     const address = app.server.address() as AddressInfo | null;
+    if (address) ownUrl = `http://localhost:${address.port}`;
     return `http://localhost:${address?.port ?? config.port}`;
   };
   const outbox = new SmsOutbox(config.devHelpers, (to) =>
@@ -130,8 +141,10 @@ export async function buildServer(
     allowedOrigins ??= new Set([...config.corsOrigins, ...ownOrigins(publicUrl())]);
     return allowedOrigins.has(origin);
   };
-  app.addHook('onListen', async () => {
+  app.addHook('onListen', (done) => {
+    ownUrl = config.publicUrl;
     allowedOrigins = undefined;
+    done();
   });
 
   // A page of another site may post forms here (the browser sends its Origin) or, after
@@ -141,7 +154,7 @@ export async function buildServer(
   app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
     if (req.method === 'POST' && origin !== undefined && !originAllowed(origin)) {
-      void reply.code(403).send(refusal('Requests from other web sites are not accepted.'));
+      void refuseUnread(req.raw, reply, 403, refusal('Requests from other web sites are not accepted.'));
       return;
     }
     const route = req.routeOptions.url ?? '';
@@ -149,31 +162,34 @@ export async function buildServer(
       const host = hostName(req.headers.host);
       if (host === undefined || !(isLoopbackHost(host) || helperHosts.has(host))) {
         const message = 'The development helpers answer only at a loopback address (localhost).';
-        void reply
-          .code(403)
-          .send(
-            route.startsWith('/youtube/')
-              ? { error: { code: 403, message, errors: [], status: 'PERMISSION_DENIED' } }
-              : refusal(message),
-          );
+        void refuseUnread(
+          req.raw,
+          reply,
+          403,
+          route.startsWith('/youtube/')
+            ? { error: { code: 403, message, errors: [], status: 'PERMISSION_DENIED' } }
+            : refusal(message),
+        );
         return;
       }
     }
     done();
   });
 
-  // Whatever was refused before its body was read, the body is read to its end (within a bound)
-  // before the answer goes out.
-  app.addHook('onSend', (req, _reply, payload, done) => {
-    if (req.raw.complete) return done(null, payload);
-    discardBody(req.raw, DISCARD_LIMIT).then(() => done(null, payload));
-  });
-
   // One line per API call; the web app's and pictures' files would drown them.
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const urlPath = req.url.split('?')[0] ?? '';
-    if (!LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) return;
-    log(`${req.method} ${urlPath} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    if (LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) {
+      req.log.info(
+        { [REQUEST_LINE]: true },
+        `${req.method} ${urlPath} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    }
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    requestLog.flush();
+    done();
   });
 
   // An empty JSON body (a lookup sent with no fields) is an empty form, not an error.
@@ -188,7 +204,10 @@ export async function buildServer(
     }
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  // Whatever is refused before its body was read has the body read to its end (within a bound)
+  // before the answer goes out.
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (!req.raw.complete) await discardBody(req.raw, DISCARD_LIMIT);
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(refusal(err.message));
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -261,6 +280,40 @@ export async function buildServer(
   return app;
 }
 
+const REQUEST_LINE = 'requestLine';
+
+/** Log records as Fastify's logger writes them, passed on as lines once the answers are out. */
+class LineBatch {
+  private pending: string[] = [];
+  private scheduled = false;
+
+  constructor(private readonly out: (lines: string[]) => void) {}
+
+  write(record: string): void {
+    this.pending.push(record);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  flush(): void {
+    this.scheduled = false;
+    const records = this.pending;
+    this.pending = [];
+    const lines: string[] = [];
+    for (const record of records) {
+      try {
+        const parsed = JSON.parse(record) as { msg?: unknown; [REQUEST_LINE]?: unknown };
+        if (parsed[REQUEST_LINE] === true && typeof parsed.msg === 'string') lines.push(parsed.msg);
+      } catch {
+        // not one of ours
+      }
+    }
+    if (lines.length > 0) this.out(lines);
+  }
+}
+
 /** The name in a Host header, without its port; undefined when there is none to read. */
 function hostName(header: string | undefined): string | undefined {
   if (!header) return undefined;
@@ -269,6 +322,16 @@ function hostName(header: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+async function refuseUnread(
+  raw: IncomingMessage,
+  reply: FastifyReply,
+  status: number,
+  body: unknown,
+): Promise<void> {
+  await discardBody(raw, DISCARD_LIMIT);
+  await reply.code(status).send(body);
 }
 
 function discardBody(raw: IncomingMessage, bound: number): Promise<void> {
