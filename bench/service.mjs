@@ -30,15 +30,25 @@ console.log('listening on http://127.0.0.1:' + app.server.address().port);
 function startChild(args, options) {
   const child = spawn(process.execPath, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  let ready = false;
   const url = new Promise((resolve, reject) => {
+    // Once it listens, its request lines are read and dropped: kept, they would load this process,
+    // which is also the one sending the requests.
     const onData = (chunk) => {
+      if (ready) return;
       output += chunk.toString();
       const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (m) resolve(m[1]);
+      if (m) {
+        ready = true;
+        output = '';
+        resolve(m[1]);
+      }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`stopped before listening (${code}):\n${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`stopped before listening (${code}):\n${output}`)),
+    );
   });
   const stop = () =>
     new Promise((resolve) => {

@@ -7,7 +7,12 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
@@ -73,7 +78,9 @@ export async function buildServer(
   // since Fastify's other records may quote what a client sent.
   const app = Fastify({
     logger: { level: 'info', stream: requestLog },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
+    // One logger for every request: a child per request (for its id) costs more than our lines.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // A client that stops half-way through a request does not hold a connection for ever. Node
@@ -154,7 +161,12 @@ export async function buildServer(
   app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
     if (req.method === 'POST' && origin !== undefined && !originAllowed(origin)) {
-      void refuseUnread(req.raw, reply, 403, refusal('Requests from other web sites are not accepted.'));
+      void refuseUnread(
+        req.raw,
+        reply,
+        403,
+        refusal('Requests from other web sites are not accepted.'),
+      );
       return;
     }
     const route = req.routeOptions.url ?? '';

@@ -1,10 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  absoluteUrl,
-  ACCOUNT_COLUMNS,
-  accountByUserId,
-  type AccountRow,
-} from '../accounts.js';
+import { absoluteUrl, ACCOUNT_COLUMNS, accountByUserId, type AccountRow } from '../accounts.js';
 import type { Context } from '../context.js';
 import { hasField, parseAccountId, readFields, Refusal } from '../envelope.js';
 
@@ -62,9 +57,26 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     data: { countryCode: ctx.config.countryCode },
   }));
 
+  // Every visit to the consultant tab and the feed asks for the consultant's record, which the
+  // service itself never changes; read at most once a second, it still follows an edit made to
+  // the database from outside.
+  let consultantAnswer: { id: number; atMs: number; answer: Record<string, unknown> } | undefined;
+
   app.post('/QZ7API/Usgetuserdashboard', async (req) => {
     const f = readFields(req.body, { uid: true, fcmToken: { optional: true, max: 4096 } });
     const id = parseAccountId(f.uid);
+    const wantsToken = hasField(req.body, 'fcmToken');
+    const nowMs = ctx.now();
+    const kept = consultantAnswer;
+    if (
+      !wantsToken &&
+      kept &&
+      kept.id === id &&
+      nowMs - kept.atMs >= 0 &&
+      nowMs - kept.atMs < 1000
+    ) {
+      return kept.answer;
+    }
     // The most frequent read of all: the account and, for the consultant, the profile in one go.
     const row =
       id === undefined
@@ -80,7 +92,7 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     if (!row) throw new Refusal('No account has this id.');
     const account: AccountRow = row;
     const answer: Record<string, unknown> = { status: '1', message: 'Dashboard.' };
-    if (hasField(req.body, 'fcmToken')) {
+    if (wantsToken) {
       // Notifications are for customers; the consultant's own devices are not this app's.
       if (account.role !== 'customer') {
         throw new Refusal('Push tokens can be registered only for customer accounts.');
@@ -90,6 +102,7 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (account.role === 'consultant' && row.profile_id !== null) {
       answer.userData = consultantRecord(ctx, account, row);
+      if (!wantsToken) consultantAnswer = { id: account.id, atMs: nowMs, answer };
     }
     return answer;
   });
