@@ -22,7 +22,9 @@ export const playerFake = {
 /** Stands in for the video player; `playerFake` tells what it was given. */
 export function VideoPlayer(props: VideoPlayerProps) {
   const ref = useRef(props);
-  ref.current = props;
+  useEffect(() => {
+    ref.current = props;
+  });
   useEffect(() => {
     mounted.push(ref);
     return () => {
