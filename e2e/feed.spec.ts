@@ -162,6 +162,12 @@ test('the feed: first page, paging to the end of the channel, play, share, and a
   await shown(page.getByRole('button', { name: 'Close video' })).click();
   await expect(frame).toHaveCount(0);
   expect(await list(page).evaluate((el) => el.scrollTop)).toBe(before);
+  // from the keyboard: focus starts on the close control, and Escape closes too
+  await shown(page.getByRole('button', { name: `Play ${second.title}` })).click();
+  await expect(shown(page.getByRole('button', { name: 'Close video' }))).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(frame).toHaveCount(0);
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(before);
 
   // share hands the watch text to the share sheet
   await shown(page.getByRole('button', { name: `Share ${second.title}` })).click();

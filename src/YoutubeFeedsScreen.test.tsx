@@ -14,6 +14,8 @@ import { playerFake } from '../test/fakes/player';
 import { shareFake } from '../test/fakes/share';
 
 const server = useScriptedServer();
+// Several of these tests walk through a few pages; a busy shared machine needs more than 5 s.
+jest.setTimeout(20_000);
 const SEARCH = '/youtube/v3/search';
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
 

@@ -1,5 +1,12 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { VideoPlayer } from '../platform/player';
 import { CloseIcon } from './icons';
@@ -10,13 +17,28 @@ import { CloseIcon } from './icons';
  */
 export function PlayerOverlay({ watchUrl, onClose }: { watchUrl: string; onClose: () => void }) {
   const { width } = useWindowDimensions();
+  const close = useRef<View>(null);
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
+      onCloseRef.current();
       return true;
     });
-    return () => sub.remove();
-  }, [onClose]);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
+    // In a browser the keyboard starts on the close control, and Escape closes, as in any dialog.
+    close.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCloseRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
   return (
     <View
       style={styles.layer}
@@ -27,6 +49,7 @@ export function PlayerOverlay({ watchUrl, onClose }: { watchUrl: string; onClose
     >
       <View style={styles.bar}>
         <Pressable
+          ref={close}
           accessibilityRole="button"
           accessibilityLabel="Close video"
           onPress={onClose}
