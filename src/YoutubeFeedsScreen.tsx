@@ -178,7 +178,8 @@ export class YoutubeFeedsScreenState extends ScreenState {
   }
 }
 
-function ProgressRow({ visible }: { visible: boolean }) {
+/** The last row: the circular indicator, shown while a page loads, its place kept otherwise. */
+function _buildProgressIndicator(visible: boolean) {
   return (
     <View
       testID="feed-progress"
@@ -224,7 +225,7 @@ export function YoutubeFeedsScreen({ navigator }: TabScreenProps) {
             )}
             extraData={`${state.consultantName}\n${state.consultantImage}`}
             ListFooterComponent={
-              state.videos === null ? null : <ProgressRow visible={state.isLoading} />
+              state.videos === null ? null : _buildProgressIndicator(state.isLoading)
             }
             onScroll={onScroll}
             scrollEventThrottle={16}
