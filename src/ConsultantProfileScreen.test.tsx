@@ -236,12 +236,13 @@ describe('the dashboard failing', () => {
   ])(
     '%s: the loader stays with the reason and "Try again", which asks again',
     async (_name, answer, message) => {
-      let first = true;
+      server.answerAlways('/youtube/v3/search', { hang: true });
       server.answerAlways(DASHBOARD, (req) => {
         if (req.fields.some(([name]) => name === 'fcmToken')) return { body: { status: '1' } };
-        const given = first ? (answer as ScriptedAnswer) : record;
-        first = false;
-        return given;
+        // the first is the Feeds tab's (see answerDashboard), then the page's own
+        const asked = askedFor().length;
+        if (asked === 1) return { hang: true };
+        return asked === 2 ? (answer as ScriptedAnswer) : record;
       });
       // only the unanswered request needs a short time limit
       if ('hang' in answer) setRequestTimeoutForTests(200);
