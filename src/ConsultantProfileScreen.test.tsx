@@ -71,14 +71,21 @@ const RECORD = {
   ],
 };
 
-/** The home shell registers the push token on the same endpoint; it asks with "fcmToken". */
+/**
+ * The home shell registers the push token on the same endpoint; it asks with "fcmToken". The
+ * Feeds tab, on screen before the centre button is pressed, asks for the consultant first; it gets
+ * no answer (nor do its videos), so only the page's own exchange is seen.
+ */
 function answerDashboard(answer: ScriptedAnswer) {
-  server.answerAlways(DASHBOARD, (req) =>
-    req.fields.some(([name]) => name === 'fcmToken') ? { body: { status: '1' } } : answer,
-  );
+  server.answerAlways('/youtube/v3/search', { hang: true });
+  server.answerAlways(DASHBOARD, (req) => {
+    if (req.fields.some(([name]) => name === 'fcmToken')) return { body: { status: '1' } };
+    return askedFor().length === 1 ? { hang: true } : answer;
+  });
 }
-const consultantRequests = () =>
+const askedFor = () =>
   server.requestsTo(DASHBOARD).filter((r) => !r.fields.some(([name]) => name === 'fcmToken'));
+const consultantRequests = () => askedFor().slice(1);
 
 async function storeUser() {
   const user = new UserModel({
@@ -93,6 +100,7 @@ async function storeUser() {
 /** Opens the consultant's tab from the home shell's centre button. */
 async function openTab() {
   const app = renderScreen('HomeScreen');
+  await waitFor(() => expect(askedFor()).toHaveLength(1));
   fireEvent.press(screen.getByTestId('centre-button'));
   return app;
 }
@@ -228,12 +236,13 @@ describe('the dashboard failing', () => {
   ])(
     '%s: the loader stays with the reason and "Try again", which asks again',
     async (_name, answer, message) => {
-      let first = true;
+      server.answerAlways('/youtube/v3/search', { hang: true });
       server.answerAlways(DASHBOARD, (req) => {
         if (req.fields.some(([name]) => name === 'fcmToken')) return { body: { status: '1' } };
-        const given = first ? (answer as ScriptedAnswer) : record;
-        first = false;
-        return given;
+        // the first is the Feeds tab's (see answerDashboard), then the page's own
+        const asked = askedFor().length;
+        if (asked === 1) return { hang: true };
+        return asked === 2 ? (answer as ScriptedAnswer) : record;
       });
       // only the unanswered request needs a short time limit
       if ('hang' in answer) setRequestTimeoutForTests(200);

@@ -8,6 +8,7 @@ import { ConsultantProfileScreen } from './ConsultantProfileScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
+import { FeedsScreen } from './helper/FeedsScreen';
 import type { UserModel } from './models/UserModel';
 import {
   HOME_TABS,
@@ -41,9 +42,6 @@ type Tab = {
   screen: ComponentType<TabScreenProps>;
 };
 
-function FeedsTab() {
-  return <PlainTabPage title="Open Horizon" />;
-}
 function WalletTab() {
   return <PlainTabPage title="Wallet" />;
 }
@@ -55,7 +53,7 @@ function makeTabs(): readonly Tab[] {
       title: 'Feeds',
       selected: require('../assets/images/feed_selected.png'),
       unselected: require('../assets/images/ic_home_off.png'),
-      screen: FeedsTab,
+      screen: FeedsScreen,
     },
     {
       key: 'wallet',

@@ -146,9 +146,14 @@ describe('the request and its answer', () => {
     expect(store.get('_userModel')).toBe(
       '{"id":"9","name":"Ada","profile_pic":"","email":"","address":"","contact_no":"15551234567","user_id":null}',
     );
-    // The home shell read the record at once: it registers the token for this id.
-    await waitFor(() => expect(server.requestsTo('/QZ7API/Usgetuserdashboard')).toHaveLength(1));
-    expect(server.requestsTo('/QZ7API/Usgetuserdashboard')[0]!.fields[0]).toEqual(['uid', '9']);
+    // The home shell read the record at once: it registers the token for this id (the Feeds
+    // tab's own request for the consultant goes to the same endpoint, without a token).
+    const registrations = () =>
+      server
+        .requestsTo('/QZ7API/Usgetuserdashboard')
+        .filter((r) => r.fields.some(([name]) => name === 'fcmToken'));
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    expect(registrations()[0]!.fields[0]).toEqual(['uid', '9']);
   });
 
   test('"status": 0 as a number is not a refusal', async () => {
