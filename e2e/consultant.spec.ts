@@ -3,11 +3,13 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, expectAccessible, sharedServiceUrl, test, type StoredUser } from './fixtures';
 
-// The consultant's page against the local service, with the browser's clock fixed. The service's
-// default timings open Mondays 07:00 AM-01:00 PM and 02:00 PM-11:30 PM; 5 January 2026 is a Monday.
-const MONDAY = 'Monday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,';
+// The consultant's page against the local service, with the browser's clock fixed. The journeys'
+// service is open every day from 12:00 AM to 11:59 PM but Sunday, which is closed;
+// 5 January 2026 is a Monday, the 4th a Sunday.
+const MONDAY = 'Monday|12:00 AM-11:59 PM,';
+const SUNDAY = 'Sunday|Closed,';
 const INSIDE = '2026-01-05T10:30:00-05:00';
-const IN_THE_GAP = '2026-01-05T13:30:00-05:00';
+const CLOSED_DAY = '2026-01-04T10:30:00-05:00';
 const BRIDGE_NUMBER = process.env.CALL_BRIDGE_NUMBER || '15550100';
 
 test.use({ timezoneId: 'America/New_York' });
@@ -25,9 +27,9 @@ test.beforeAll(async () => {
   const serviceUrl = sharedServiceUrl();
   const answer = await post(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
   const callTime = (answer.userData as { call_time?: string } | undefined)?.call_time ?? '';
-  expect(callTime, 'the journeys assume the service runs with its default timings').toContain(
-    MONDAY,
-  );
+  for (const day of [MONDAY, SUNDAY]) {
+    expect(callTime, 'the journeys assume the service runs with their timings').toContain(day);
+  }
 });
 
 /** A customer of the service, signed up through its own endpoints, with money for a call. */
@@ -142,14 +144,14 @@ test('offline: grey button and red dot; a tap says so and sends nothing', async 
   await storeUser(page, user);
   const requests: Request[] = [];
   page.on('request', (r) => requests.push(r));
-  await openConsultantTab(page, IN_THE_GAP);
+  await openConsultantTab(page, CLOSED_DAY);
 
   const rate = page.getByRole('button', { name: '$2 /min' });
   const dot = page.getByRole('img', { name: 'Offline' });
   await expect(dot).toBeVisible();
   expect(await dotColour(dot)).toBe('rgb(244, 67, 54)');
   expect(await gradientOf(rate)).toContain('rgb(118, 118, 118)');
-  await expect(page.getByText('Next online: Today 02:00 PM')).toBeVisible();
+  await expect(page.getByText('Next online: Monday 12:00 AM')).toBeVisible();
   await saveScreenshot(page, 'consultant-offline');
   await expectAccessible(page, 'the consultant offline');
 

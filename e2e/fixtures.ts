@@ -54,6 +54,15 @@ export { expectAccessible } from './accessibility';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
+/**
+ * The journeys' service keeps the default all-day timings but closes on Sunday, so that a fixed
+ * clock can show the offline look.
+ */
+export const JOURNEY_CALL_TIME =
+  ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
+    .map((day) => `${day}|12:00 AM-11:59 PM,`)
+    .join('') + 'Sunday|Closed,';
+
 /** The shared service's address, set by the global set-up for the workers. */
 export function sharedServiceUrl(): string {
   const url = process.env.E2E_SERVICE_URL;
@@ -108,6 +117,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       ...process.env,
       HOST: '127.0.0.1',
       PUBLIC_URL: url,
+      // Every journey signs up from this one address; the per-address code budgets are for strangers.
+      CODE_REQUESTS_PER_ADDRESS: '100000',
+      CODE_CHECKS_PER_ADDRESS: '100000',
       ...env,
       PORT: String(port),
       DATA_DIR: dataDir,

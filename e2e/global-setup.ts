@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT, freePort, startService } from './fixtures';
+import { JOURNEY_CALL_TIME, REPO_ROOT, freePort, startService } from './fixtures';
 
 /** Exports the web app with the service's addresses baked in (Metro inlines them). */
 async function exportWebApp(
@@ -65,6 +65,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     PORT: String(port),
     DATA_DIR: dataDir,
     WEB_DIST: webDir,
+    CONSULTANT_CALL_TIME: JOURNEY_CALL_TIME,
   }).catch(async (error: unknown) => {
     await rm(workDir, { recursive: true, force: true });
     throw error;

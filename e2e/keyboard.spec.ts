@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 // it, Escape to go back, and typing into the field that has the focus.
 
 const DIAL = '1';
-// The consultant's default timings open Mondays 07:00 AM-01:00 PM; 5 January 2026 is a Monday.
+// The journeys' service is open all day but Sundays; 5 January 2026 is a Monday.
 const INSIDE = '2026-01-05T10:30:00-05:00';
 const BRIDGE_NUMBER = process.env.CALL_BRIDGE_NUMBER || '15550100';
 /** More presses than any screen has stops: reaching none of them is a failure. */

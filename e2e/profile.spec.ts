@@ -193,11 +193,13 @@ test('profile: the record shows, a new avatar and edited details survive reloads
     await expect(shown(page.getByTestId('profile-name'))).toHaveText('Grace B. Hopper');
   }
 
-  // Log out: the login screen, and a fresh start goes to the welcome screen.
+  // Log out: the login screen, which a reload keeps; a fresh start goes to the welcome screen.
   await button(page, 'Log out').click();
   await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
   expect(await storedValue(page, STORE_KEYS.user)).toBeNull();
   await page.reload();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+  await page.goto('/');
   await expect(button(page, 'Get Started')).toBeVisible();
 });
 

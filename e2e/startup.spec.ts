@@ -144,7 +144,9 @@ test.describe('start-up', () => {
     const registration = page.waitForRequest(
       (req) =>
         req.url().endsWith('/QZ7API/Usgetuserdashboard') &&
-        (req.postData() ?? '').startsWith('uid='),
+        (req.postData() ?? '').startsWith('uid=') &&
+        // the Feeds tab asks the same endpoint for the consultant, without a token
+        (req.postData() ?? '').includes('fcmToken='),
     );
     await page.goto('/');
     await expectSelected(page, 'feeds');

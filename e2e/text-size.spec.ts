@@ -8,7 +8,8 @@ import { ZOOMED_PHONE, expectNoCutText } from './textSize';
 
 const DIAL = '1';
 const INSIDE = '2026-01-05T10:30:00-05:00';
-const IN_THE_GAP = '2026-01-05T13:30:00-05:00';
+// The journeys' service is open all day but Sundays; 4 January 2026 is a Sunday.
+const CLOSED_DAY = '2026-01-04T10:30:00-05:00';
 
 test.use({ ...ZOOMED_PHONE, timezoneId: 'America/New_York' });
 
@@ -70,7 +71,7 @@ test('the account forms', async ({ page, uniquePhone, serviceUrl }) => {
 
 for (const [state, at] of [
   ['online', INSIDE],
-  ['offline', IN_THE_GAP],
+  ['offline', CLOSED_DAY],
 ] as const) {
   test(`the consultant page, ${state}`, async ({ page }) => {
     await page.clock.install({ time: at });

@@ -1,71 +1,36 @@
 // Starts the local consultation service and the Expo dev server together; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { supervise } from './supervise.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = process.env.PORT || '8443';
-const webPort = '8081';
+const webPort = process.env.WEB_PORT || '8081';
 const serviceUrl = `http://localhost:${servicePort}`;
 const webUrl = `http://localhost:${webPort}`;
+// The service's own default, so that `npm start` and `npm run serve` share one database.
+const dataDir = path.resolve(root, process.env.DATA_DIR || '.data');
 
-const children = [];
-let stopping = false;
-let exitCode = 0;
-
+const appEnv = {};
 // Each child is started directly (no npm or shell in between) so that a signal sent to it
 // reaches the process that has to stop, and nothing is left running after us.
-function run(name, args, options) {
-  const child = spawn(process.execPath, args, options);
-  child.name = name;
-  child.on('exit', (code, signal) => {
-    if (!stopping) {
-      if (code !== 0) console.log(`${name} stopped (${signal ?? code}); stopping the rest`);
-      stop(code ?? 1);
-    }
-    if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) process.exit(exitCode);
-  });
-  children.push(child);
-  return child;
-}
-
-function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  exitCode = code;
-  for (const child of children) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-  }
-  setTimeout(() => {
-    for (const child of children) {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    }
-    process.exit(exitCode);
-  }, 5000).unref();
-}
-
-process.on('exit', () => {
-  if (appEnv.TMPDIR) rmSync(appEnv.TMPDIR, { recursive: true, force: true });
-});
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-process.on('SIGHUP', () => stop(0));
-
-const service = run('service', ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'service'),
-  env: {
-    ...process.env,
-    PORT: servicePort,
-    // relative to where `npm start` runs, the repository root
-    DATA_DIR: path.resolve(root, process.env.DATA_DIR || '.data'),
+const supervisor = supervise({
+  onStop: () => {
+    if (appEnv.TMPDIR) rmSync(appEnv.TMPDIR, { recursive: true, force: true });
   },
-  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const { run } = supervisor;
+
+const { child: service } = run('service', ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'service'),
+  env: { ...process.env, PORT: servicePort, DATA_DIR: dataDir },
+  // the IPC channel lets the service notice when we are gone, however we went
+  stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
 });
 
 // The app's addresses are build-time settings; follow a moved service unless told otherwise.
-const appEnv = {};
 const movedService = servicePort !== '8443' && !process.env.EXPO_PUBLIC_API_BASE_URL;
 if (movedService) {
   appEnv.EXPO_PUBLIC_API_BASE_URL = `${serviceUrl}/QZ7API/`;
@@ -101,7 +66,7 @@ service.stdout.on('data', (chunk) => {
 
 async function webReady() {
   for (;;) {
-    if (stopping) return false;
+    if (supervisor.stopping) return false;
     try {
       const res = await fetch(webUrl);
       if (res.ok) return true;
@@ -113,12 +78,12 @@ async function webReady() {
 }
 
 webReady().then(async (ok) => {
-  while (ok && !serviceReady && !stopping) await new Promise((r) => setTimeout(r, 200));
-  if (stopping) return;
+  while (ok && !serviceReady && !supervisor.stopping) await new Promise((r) => setTimeout(r, 200));
+  if (supervisor.stopping) return;
   console.log(`
   Web app:        ${webUrl}
   Local service:  ${serviceUrl}   (SMS outbox: ${serviceUrl}/dev/sms?to=NUMBER)
-  Data:           ${path.resolve(root, process.env.DATA_DIR || '.data')}
+  Data:           ${dataDir}
   Ctrl-C stops both.
 `);
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { UNREADABLE_ANSWER_MESSAGE } from './net/runner';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import { appTheme } from './main';
@@ -71,14 +71,21 @@ const RECORD = {
   ],
 };
 
-/** The home shell registers the push token on the same endpoint; it asks with "fcmToken". */
+/**
+ * The home shell registers the push token on the same endpoint; it asks with "fcmToken". The
+ * Feeds tab, on screen before the centre button is pressed, asks for the consultant first; it gets
+ * no answer (nor do its videos), so only the page's own exchange is seen.
+ */
 function answerDashboard(answer: ScriptedAnswer) {
-  server.answerAlways(DASHBOARD, (req) =>
-    req.fields.some(([name]) => name === 'fcmToken') ? { body: { status: '1' } } : answer,
-  );
+  server.answerAlways('/youtube/v3/search', { hang: true });
+  server.answerAlways(DASHBOARD, (req) => {
+    if (req.fields.some(([name]) => name === 'fcmToken')) return { body: { status: '1' } };
+    return askedFor().length === 1 ? { hang: true } : answer;
+  });
 }
-const consultantRequests = () =>
+const askedFor = () =>
   server.requestsTo(DASHBOARD).filter((r) => !r.fields.some(([name]) => name === 'fcmToken'));
+const consultantRequests = () => askedFor().slice(1);
 
 async function storeUser() {
   const user = new UserModel({
@@ -93,6 +100,7 @@ async function storeUser() {
 /** Opens the consultant's tab from the home shell's centre button. */
 async function openTab() {
   const app = renderScreen('HomeScreen');
+  await waitFor(() => expect(askedFor()).toHaveLength(1));
   fireEvent.press(screen.getByTestId('centre-button'));
   return app;
 }
@@ -200,33 +208,55 @@ describe('the page', () => {
 });
 
 describe('the dashboard failing', () => {
-  test('a refusal shows its message and keeps the loader', async () => {
-    answerDashboard({ body: { status: '0', message: 'Consultant not found' } });
-    await openTab();
-    expect(await screen.findByText('Consultant not found')).toBeTruthy();
-    expect(screen.getByTestId('loader')).toBeTruthy();
-  });
-
+  const record = { body: { status: '1', userData: RECORD } };
   test.each([
-    ['a rate given as text', { body: { status: '1', userData: { ...RECORD, per_min_val: '5' } } }],
+    [
+      'a refusal',
+      { body: { status: '0', message: 'Consultant not found' } },
+      'Consultant not found',
+    ],
+    ['a refusal without a message', { body: { status: '0' } }, UNREADABLE_ANSWER_MESSAGE],
+    [
+      'a rate given as text',
+      { body: { status: '1', userData: { ...RECORD, per_min_val: '5' } } },
+      UNREADABLE_ANSWER_MESSAGE,
+    ],
     [
       'force_close given as text',
       { body: { status: '1', userData: { ...RECORD, force_close: '1' } } },
+      UNREADABLE_ANSWER_MESSAGE,
     ],
-    ['no userData', { body: { status: '1' } }],
+    ['no userData', { body: { status: '1' } }, UNREADABLE_ANSWER_MESSAGE],
     [
       'an answer that is not JSON',
       { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
+      UNREADABLE_ANSWER_MESSAGE,
     ],
-  ])('%s keeps the loader and says nothing', async (_name, answer) => {
-    answerDashboard(answer as ScriptedAnswer);
-    await openTab();
-    await waitFor(() => expect(log.lines.length).toBeGreaterThanOrEqual(2));
-    await settle();
-    expect(screen.getByTestId('loader')).toBeTruthy();
-    expect(screen.queryByText('ABOUT')).toBeNull();
-    expect(screen.queryByText(UNREADABLE_ANSWER_MESSAGE)).toBeNull();
-  });
+    ['no answer in time', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+  ])(
+    '%s: the loader stays with the reason and "Try again", which asks again',
+    async (_name, answer, message) => {
+      server.answerAlways('/youtube/v3/search', { hang: true });
+      server.answerAlways(DASHBOARD, (req) => {
+        if (req.fields.some(([name]) => name === 'fcmToken')) return { body: { status: '1' } };
+        // the first is the Feeds tab's (see answerDashboard), then the page's own
+        const asked = askedFor().length;
+        if (asked === 1) return { hang: true };
+        return asked === 2 ? (answer as ScriptedAnswer) : record;
+      });
+      // only the unanswered request needs a short time limit
+      if ('hang' in answer) setRequestTimeoutForTests(200);
+      await openTab();
+      expect(await screen.findByText(message)).toBeTruthy();
+      setRequestTimeoutForTests();
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      expect(screen.queryByText('ABOUT')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('ABOUT')).toBeTruthy();
+      expect(consultantRequests()).toHaveLength(2);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 describe('the call', () => {
@@ -323,10 +353,21 @@ describe('the call', () => {
     expect(launcherFake.opened).toEqual([]);
   });
 
+  test('a call request that gets no answer says so', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, { hang: true });
+    setRequestTimeoutForTests(100);
+    fireEvent.press(screen.getByText('$5 /min'));
+    expect(await screen.findByText(TRANSPORT_FAILURE_MESSAGE)).toBeTruthy();
+    setRequestTimeoutForTests();
+    expect(launcherFake.opened).toEqual([]);
+  });
+
   test.each([
     ['no data', { body: { status: '1' } }],
     ['no phone_number', { body: { status: '1', data: {} } }],
-    ['a transport failure', { hang: true }],
   ])('%s: nothing dialled, nothing shown', async (_name, answer) => {
     fixClock(MONDAY_NOON);
     await storeUser();
@@ -355,13 +396,21 @@ describe('the call', () => {
     expect(launcherFake.opened).toEqual([]);
   });
 
-  test('every tap that passes the checks sends one request', async () => {
+  test('a second tap while the call request is out sends nothing; one after it does', async () => {
     fixClock(MONDAY_NOON);
     await storeUser();
     await openLoaded();
-    server.answerAlways(CALL, { body: { status: '0', message: 'Busy' } });
+    server.answerOnce(CALL, { held: true, body: { status: '0', message: 'Busy' } });
     fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(1));
     fireEvent.press(screen.getByText('$5 /min'));
-    await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(2));
+    await settle();
+    expect(server.requestsTo(CALL)).toHaveLength(1);
+    server.release();
+    expect(await screen.findByText('Busy')).toBeTruthy();
+    server.answerOnce(CALL, { body: { status: '0', message: 'Still busy' } });
+    fireEvent.press(screen.getByText('$5 /min'));
+    expect(await screen.findByText('Still busy')).toBeTruthy();
+    expect(server.requestsTo(CALL)).toHaveLength(2);
   });
 });

@@ -35,6 +35,7 @@ import { canOpenURL, openURL } from './platform/launcher';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { argb, colors } from './theme/colors';
 import { poppins } from './theme/fonts';
+import { PillButton } from './ui/buttons';
 import { Decoration, Picture } from './ui/pictures';
 import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 
@@ -44,22 +45,38 @@ export const OFFLINE_MESSAGE = 'Consultant is offline';
 const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
 /** A refusal without a message gets the general line. */
 const blankRefusal = UNREADABLE_ANSWER_MESSAGE;
-/** A failed or unreadable page answer leaves the loader on the page, and says nothing. */
-const PAGE_TEXTS: OutcomeTexts = { failed: null, unreadable: null, blankRefusal };
-/** The call says nothing when the service cannot be reached. */
-const CALL_TEXTS: OutcomeTexts = { failed: null, blankRefusal };
+/** The call says why it did not start, the service's own refusal first. */
+const CALL_TEXTS: OutcomeTexts = { blankRefusal };
 
 export class ConsultantProfileScreenState extends ScreenState {
   consultantModel: ConsultantModel | null = null;
   consultantTimings: ConsultantTimingModel[] = [];
   userModel: UserModel | null = null;
   timingRows: TimingRow[] = [];
+  /** Why the record is not on the page, shown under the loader with a way to ask again. */
+  pageFailure: string | null = null;
+  private pageRequestOut = false;
+  /** A call request is out: a second tap would set up a second call. */
+  private callRequestOut = false;
 
   override initState(): void {
     void this.getUserInfo();
+    this.requestPage();
+  }
+
+  requestPage(): void {
+    if (this.pageRequestOut || this.consultantModel !== null) return;
     void this.getConsultantDataRequest(apiUrl('Usgetuserdashboard'), [
       ['uid', config.consultantId],
     ]);
+  }
+
+  /** "Try again" under the loader. */
+  retry(): void {
+    this.setState(() => {
+      this.pageFailure = null;
+    });
+    this.requestPage();
   }
 
   async getUserInfo(): Promise<void> {
@@ -70,11 +87,19 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
+    this.pageRequestOut = true;
     const outcome = await runRequest(url, body, { log: PAGE_LOG });
-    const json = tellOutcome(outcome, this.snack, PAGE_TEXTS);
-    if (json === null) return;
-    const model = readOrNull(() => ConsultantModel.fromJson(json.userData));
-    if (model === null) return;
+    this.pageRequestOut = false;
+    const failure = { text: UNREADABLE_ANSWER_MESSAGE };
+    const json = tellOutcome(outcome, { show: (text) => (failure.text = text) }, { blankRefusal });
+    const model = json === null ? null : readOrNull(() => ConsultantModel.fromJson(json.userData));
+    if (model === null) {
+      // The loader stays, with the reason beneath it and a way to ask again.
+      this.setState(() => {
+        this.pageFailure = failure.text;
+      });
+      return;
+    }
     this.setState(() => {
       this.consultantModel = model;
     });
@@ -135,6 +160,7 @@ export class ConsultantProfileScreenState extends ScreenState {
       this.snack.show(OFFLINE_MESSAGE);
       return;
     }
+    if (this.callRequestOut) return;
     void this.createCallRequest(apiUrl('Usqz7callingapi'), [
       ['profile_username', user.user_id ?? ''],
       ['f_dail', consultant.cc_fdail],
@@ -143,8 +169,10 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async createCallRequest(url: string, body: Fields): Promise<void> {
+    this.callRequestOut = true;
     // Only the text "1" is success here, unlike the other endpoints.
     const outcome = await runRequest(url, body, { log: PAGE_LOG, success: statusTextOne });
+    this.callRequestOut = false;
     const json = tellOutcome(outcome, this.snack, CALL_TEXTS);
     if (json === null) return;
     const data = json.data;
@@ -187,6 +215,12 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
         <View style={styles.loaderArea}>
           <Loader />
         </View>
+        {state.pageFailure !== null ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{state.pageFailure}</Text>
+            <PillButton label="Try again" onPress={() => state.retry()} style={styles.retry} />
+          </View>
+        ) : null}
         <SnackBarHost controller={state.snack} />
       </View>
     );
@@ -276,6 +310,17 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   loaderArea: { flex: 1, alignSelf: 'stretch' },
+  // just under the centred loader, which keeps the whole page as its area
+  failure: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    top: '50%',
+    marginTop: 64,
+    alignItems: 'center',
+  },
+  failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
+  retry: { marginTop: 16, minWidth: 160 },
   content: { paddingTop: 40, paddingBottom: 30, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',

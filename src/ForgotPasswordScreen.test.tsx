@@ -95,25 +95,29 @@ describe('the code request', () => {
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
   });
 
-  test('two accepted requests open two dialogs', async () => {
-    server.answerAlways(FORGOT, { body: { status: '1' } });
+  test('a second tap while the code request is out sends nothing; one after it asks again', async () => {
+    server.answerOnce(FORGOT, { held: true, body: { status: '1' } });
     await openForgot();
     send('5551234567');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(server.requestsTo(FORGOT)).toHaveLength(1));
+    server.release();
+    await screen.findByTestId('otp-dialog');
+    server.answerOnce(FORGOT, { body: { status: '1' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(screen.getAllByTestId('otp-dialog')).toHaveLength(2));
+    expect(server.requestsTo(FORGOT)).toHaveLength(2);
   });
 });
 
 describe('the code dialog', () => {
   test('text keyboard; next, next, then the default action', async () => {
     await openDialog();
-    expect(
-      boxes().map((b) => [b.props.maxLength, b.props.keyboardType, b.props.returnKeyType]),
-    ).toEqual([
-      [1, 'default', 'next'],
-      [1, 'default', 'next'],
-      [1, 'default', undefined],
-      [1, 'default', undefined],
+    expect(boxes().map((b) => [b.props.keyboardType, b.props.returnKeyType])).toEqual([
+      ['default', 'next'],
+      ['default', 'next'],
+      ['default', undefined],
+      ['default', undefined],
     ]);
   });
 

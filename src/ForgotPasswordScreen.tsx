@@ -16,6 +16,8 @@ import { FORGOT_OTP_OPTIONS, OtpDialogs } from './ui/OtpDialog';
 
 export class ForgotPasswordState extends PhoneFormState {
   readonly dialogs = new OtpDialogStack(this);
+  /** A code request is out: another tap would only void the code it is sending. */
+  private codeRequestOut = false;
 
   back(): void {
     this.nav.pop();
@@ -27,7 +29,16 @@ export class ForgotPasswordState extends PhoneFormState {
   }
 
   async createForgotPasswordRequest(): Promise<void> {
-    if (!this.phoneEntered()) return;
+    if (!this.phoneEntered() || this.codeRequestOut) return;
+    this.codeRequestOut = true;
+    try {
+      await this.sendForgotPasswordRequest();
+    } finally {
+      this.codeRequestOut = false;
+    }
+  }
+
+  private async sendForgotPasswordRequest(): Promise<void> {
     const outcome = await runRequest(apiUrl('forgotpassword'), [['contact_no', this.contactNo()]], {
       // An answer, whatever it said, is logged after it is handled.
       answerLog: 'afterHandling',
@@ -84,7 +95,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       <Text style={styles.hint}>
         Enter your registered mobile number, we&apos;ll send an OTP to reset password
       </Text>
-      <PhoneField form={state} />
+      <PhoneField form={state} onSubmitEditing={() => void state.createForgotPasswordRequest()} />
       <PillButton
         label="Send"
         onPress={() => void state.createForgotPasswordRequest()}

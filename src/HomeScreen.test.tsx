@@ -3,10 +3,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { UserModel } from './models/UserModel';
 import { captureConsole, pressTab, renderScreen } from '../test/render';
-import { useScriptedServer } from '../test/scriptedServer';
+import {
+  useScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../test/scriptedServer';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
+
+/**
+ * The Feeds tab opens first and asks for its videos and the consultant on its own; those
+ * requests get no answer here, so only the shell's own exchange is seen.
+ */
+const isFeedRequest = (req: RecordedRequest) =>
+  req.path === '/youtube/v3/search' ||
+  (req.path === DASHBOARD && !req.fields.some(([name]) => name === 'fcmToken'));
+function answerShell(answer: ScriptedAnswer) {
+  server.answerAlways('/youtube/v3/search', { hang: true });
+  server.answerAlways(DASHBOARD, (req) => (isFeedRequest(req) ? { hang: true } : answer));
+}
+const shellRequests = () => server.requests.filter((req) => !isFeedRequest(req));
 
 async function storeUser(id: string) {
   const user = UserModel.fromJson({
@@ -22,11 +39,11 @@ describe('token registration', () => {
   test('sends the stored id and token, logs two lines and shows nothing on a refusal', async () => {
     await storeUser('42');
     await new AppSharePreference().setUserDeviceToken('device-tok');
-    server.answerOnce(DASHBOARD, { body: { status: '0', message: 'Unknown user' } });
+    answerShell({ body: { status: '0', message: 'Unknown user' } });
     const log = captureConsole();
     renderScreen('HomeScreen');
     await waitFor(() => expect(log.lines).toHaveLength(2));
-    const [req] = server.requestsTo(DASHBOARD);
+    const [req] = shellRequests();
     expect(req!.fields).toEqual([
       ['uid', '42'],
       ['fcmToken', 'device-tok'],
@@ -42,19 +59,20 @@ describe('token registration', () => {
 
   test('without a stored token the token field is empty', async () => {
     await storeUser('5');
-    server.answerOnce(DASHBOARD, { body: { status: '1' } });
+    answerShell({ body: { status: '1' } });
     renderScreen('HomeScreen');
-    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
-    expect(server.requestsTo(DASHBOARD)[0]!.fields).toEqual([
+    await waitFor(() => expect(shellRequests()).toHaveLength(1));
+    expect(shellRequests()[0]!.fields).toEqual([
       ['uid', '5'],
       ['fcmToken', ''],
     ]);
   });
 
   test('without a stored user nothing is sent', async () => {
+    answerShell({ body: { status: '1' } });
     renderScreen('HomeScreen');
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(server.requests).toHaveLength(0);
+    expect(shellRequests()).toHaveLength(0);
   });
 });
 

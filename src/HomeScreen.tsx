@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +7,15 @@ import { ConsultantProfileScreen } from './ConsultantProfileScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
+import { FeedsScreen } from './helper/FeedsScreen';
 import type { UserModel } from './models/UserModel';
-import type { ScreenProps, TabScreenProps } from './navigation/routes';
+import {
+  HOME_TABS,
+  type HomeTab,
+  type Navigator,
+  type ScreenProps,
+  type TabScreenProps,
+} from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
 import { requestLine } from './net/logText';
@@ -28,16 +35,13 @@ export const CONSULTANT_TAB = 2;
 const CENTRE_BUTTON_OVERHANG = 48;
 
 type Tab = {
-  key: string;
+  key: HomeTab;
   title: string;
   selected: number | null;
   unselected: number | null;
   screen: ComponentType<TabScreenProps>;
 };
 
-function FeedsTab() {
-  return <PlainTabPage title="Open Horizon" />;
-}
 function WalletTab() {
   return <PlainTabPage title="Wallet" />;
 }
@@ -49,7 +53,7 @@ function makeTabs(): readonly Tab[] {
       title: 'Feeds',
       selected: require('../assets/images/feed_selected.png'),
       unselected: require('../assets/images/ic_home_off.png'),
-      screen: FeedsTab,
+      screen: FeedsScreen,
     },
     {
       key: 'wallet',
@@ -87,6 +91,12 @@ export class HomeScreenState extends ScreenState {
   readonly tabs = makeTabs();
   user: UserModel | null = null;
 
+  /** `tab`: the one an address or a deep link names; the first one otherwise. */
+  constructor(navigator: Navigator, tab?: HomeTab) {
+    super(navigator);
+    this.selectedTab = Math.max(0, HOME_TABS.indexOf(tab ?? 'feeds'));
+  }
+
   override initState(): void {
     void this.getUserInfo();
   }
@@ -121,9 +131,15 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
-export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
+export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   const navigator = toNavigator(navigation);
-  const state = useScreenState(() => new HomeScreenState(navigator));
+  const shownTab = route.params?.tab;
+  const state = useScreenState(() => new HomeScreenState(navigator, shownTab));
+  // The route's parameter follows the tab shown, so the web address names it.
+  const selectedKey = HOME_TABS[state.selectedTab];
+  useEffect(() => {
+    if (selectedKey !== (shownTab ?? 'feeds')) navigation.setParams({ tab: selectedKey });
+  }, [navigation, selectedKey, shownTab]);
   const insets = useSafeAreaInsets();
   const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
   const TabBody = selected.screen;

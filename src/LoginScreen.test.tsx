@@ -89,6 +89,17 @@ describe('checks before sending', () => {
     expect(screen.getByText('10/10')).toBeTruthy();
     expect(phone.props.keyboardType).toBe('phone-pad');
   });
+
+  test('an emoji counts as the field limit counts it: two of ten', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '😀123456789');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('😀12345678');
+    expect(screen.getByText('10/10')).toBeTruthy();
+    // never half a character
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '123456789😀');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('123456789');
+    expect(screen.getByText('9/10')).toBeTruthy();
+  });
 });
 
 describe('the request and its answer', () => {
@@ -135,9 +146,14 @@ describe('the request and its answer', () => {
     expect(store.get('_userModel')).toBe(
       '{"id":"9","name":"Ada","profile_pic":"","email":"","address":"","contact_no":"15551234567","user_id":null}',
     );
-    // The home shell read the record at once: it registers the token for this id.
-    await waitFor(() => expect(server.requestsTo('/QZ7API/Usgetuserdashboard')).toHaveLength(1));
-    expect(server.requestsTo('/QZ7API/Usgetuserdashboard')[0]!.fields[0]).toEqual(['uid', '9']);
+    // The home shell read the record at once: it registers the token for this id (the Feeds
+    // tab's own request for the consultant goes to the same endpoint, without a token).
+    const registrations = () =>
+      server
+        .requestsTo('/QZ7API/Usgetuserdashboard')
+        .filter((r) => r.fields.some(([name]) => name === 'fcmToken'));
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    expect(registrations()[0]!.fields[0]).toEqual(['uid', '9']);
   });
 
   test('"status": 0 as a number is not a refusal', async () => {
@@ -184,6 +200,23 @@ describe('the request and its answer', () => {
 });
 
 describe('controls', () => {
+  test("the password field's action key logs in", async () => {
+    server.answerAlways(LOGIN, { body: { status: '0', message: 'No' } });
+    await openLogin();
+    fill('5551234567', 'pw');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(server.requestsTo(LOGIN)).toHaveLength(1));
+  });
+
+  test('"back" where the app cannot be left opens the welcome screen', async () => {
+    closeApp.mockReturnValueOnce(false);
+    const app = await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    await app.waitForRoute('WelcomeScreen');
+    expect(app.stack()).toEqual(['WelcomeScreen']);
+  });
+
   test('the eye logs its tap and unmasks, then masks again', async () => {
     await openLogin();
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);

@@ -6,7 +6,7 @@ import type { Fields } from './net/form';
 import { runRequest, tellOutcome, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { apiUrl } from './net/transport';
 import { UserModel } from './models/UserModel';
-import type { ScreenProps } from './navigation/routes';
+import type { Navigator, ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 import { closeApp } from './platform/app';
 import { PhonePasswordFormState } from './state/PhoneFormState';
@@ -18,10 +18,27 @@ import { PasswordField, PhoneField } from './ui/fields';
 import { FormPage } from './ui/FormPage';
 import { LoadingLayer } from './ui/LoadingLayer';
 
+export const SIGNED_UP_MESSAGE = 'Your account is created successfully!';
+
 export class LoginState extends PhonePasswordFormState {
-  /** Leaves the app, whatever lies beneath. */
+  /** `signedUpPhone`: the number of an account just made, which logs in next. */
+  constructor(
+    navigator: Navigator,
+    private readonly signedUpPhone?: string,
+  ) {
+    super(navigator);
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this.signedUpPhone === undefined) return;
+    this.setPhone(this.signedUpPhone);
+    this.snack.show(SIGNED_UP_MESSAGE);
+  }
+
+  /** Leaves the app, whatever lies beneath; where it cannot be left, to the welcome screen. */
   back(): void {
-    closeApp();
+    if (!closeApp()) this.nav.replace('WelcomeScreen');
   }
 
   openSignup(): void {
@@ -59,8 +76,9 @@ export class LoginState extends PhonePasswordFormState {
   }
 }
 
-export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
-  const state = useScreenState(() => new LoginState(toNavigator(navigation)));
+export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
+  const signedUpPhone = route.params?.signedUpPhone;
+  const state = useScreenState(() => new LoginState(toNavigator(navigation), signedUpPhone));
   return (
     <FormPage
       snack={state.snack}
@@ -74,7 +92,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         Login
       </Text>
       <PhoneField form={state} counter />
-      <PasswordField form={state} />
+      <PasswordField form={state} onSubmitEditing={() => state.login()} />
       <View style={[styles.ends, styles.actions]}>
         <PillButton label="Login" onPress={() => state.login()} />
         <TextButton label="Forgot Password?" onPress={() => state.openForgotPassword()} />

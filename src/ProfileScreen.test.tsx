@@ -33,6 +33,20 @@ async function storedUser(): Promise<UserJson | null> {
   return (await new AppSharePreference().getUser())?.toJson() ?? null;
 }
 
+/**
+ * The shell's token registration is in, and so are the first requests of the Feeds tab, which
+ * opens first (its videos, and the consultant on the same endpoint, without a token).
+ */
+async function startRequestsIn() {
+  await waitFor(() => {
+    expect(server.requestsTo(DASHBOARD)).toHaveLength(2);
+    expect(server.requestsTo('/youtube/v3/search')).toHaveLength(1);
+  });
+  expect(
+    server.requestsTo(DASHBOARD).filter((r) => r.fields.some(([name]) => name === 'fcmToken')),
+  ).toHaveLength(1);
+}
+
 /** The home shell on the profile tab, once the record has been read. */
 async function openProfile() {
   const app = renderScreen('HomeScreen');
@@ -130,7 +144,7 @@ describe('the menu', () => {
   test('the marketing switch flips freely, sends nothing and is off again on the next visit', async () => {
     await storeUser({});
     await openProfile();
-    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    await startRequestsIn();
     const before = server.requests.length;
     const toggle = () => screen.getByTestId('marketing-switch');
     expect(toggle().props.value).toBe(false);
@@ -154,7 +168,7 @@ describe('the menu', () => {
     await prefs.setUserDeviceToken('device-tok');
     await prefs.setUserCurrentLocation('IN');
     const app = await openProfile();
-    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    await startRequestsIn();
     const before = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await app.waitForRoute('LoginScreen');
@@ -198,7 +212,7 @@ describe('the avatar upload', () => {
   test('sends "uid" then the photo as plain bytes, with no console line before it, and reads the answer byte by byte', async () => {
     await storeUser({});
     await openProfile();
-    await waitFor(() => expect(server.requestsTo(DASHBOARD)).toHaveLength(1));
+    await startRequestsIn();
     // "é" in UTF-8 is two bytes; read one byte per character it is two characters
     const body = Buffer.from(
       '{"status":"1","message":"Café","data":{"profileImageUrl":"http://127.0.0.1:9/new.png"}}',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { OTP_DIALOG_DELAY_MS } from './SignupScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
@@ -164,11 +165,18 @@ describe('the code request', () => {
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
   });
 
-  test('two accepted requests open two dialogs, one over the other', async () => {
-    server.answerAlways(CODE, ACCEPTED);
+  test('a second tap while the code request is out sends nothing; one after it asks again', async () => {
+    server.answerOnce(CODE, { held: true, ...ACCEPTED });
     await requestCode();
     fireEvent.press(signUpButton());
     await settle();
+    expect(server.requestsTo(CODE)).toHaveLength(1);
+    server.release();
+    await settle();
+    server.answerOnce(CODE, ACCEPTED);
+    fireEvent.press(signUpButton());
+    await settle();
+    expect(server.requestsTo(CODE)).toHaveLength(2);
     await advance(OTP_DIALOG_DELAY_MS);
     expect(screen.getAllByTestId('otp-dialog')).toHaveLength(2);
   });
@@ -201,16 +209,18 @@ describe('the code dialog', () => {
     return app;
   }
 
-  test('four one-character number boxes: next, next, next, send', async () => {
+  test('four number boxes: next, next, next, send; centred by style; SMS autofill', async () => {
     await openDialog();
-    expect(
-      boxes().map((b) => [b.props.maxLength, b.props.keyboardType, b.props.returnKeyType]),
-    ).toEqual([
-      [1, 'number-pad', 'next'],
-      [1, 'number-pad', 'next'],
-      [1, 'number-pad', 'next'],
-      [1, 'number-pad', 'send'],
+    expect(boxes().map((b) => [b.props.keyboardType, b.props.returnKeyType])).toEqual([
+      ['number-pad', 'next'],
+      ['number-pad', 'next'],
+      ['number-pad', 'next'],
+      ['number-pad', 'send'],
     ]);
+    for (const box of boxes()) {
+      expect(StyleSheet.flatten(box.props.style).textAlign).toBe('center');
+      expect(box.props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp' });
+    }
   });
 
   test.each([
@@ -267,10 +277,10 @@ describe('the code dialog', () => {
     ]);
     expect(log.lines.join('\n')).not.toMatch(/4x27|pa ss/);
     expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen', 'LoginScreen']);
-    // Shown on the sign-up screen, now beneath the new login screen.
-    expect(
-      screen.getByText('Your account is created successfully!', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    // Shown on the new login screen, which has the number filled in.
+    expect(await screen.findByText('Your account is created successfully!')).toBeTruthy();
+    expect(screen.getAllByLabelText('Phone Number').at(-1)!.props.value).toBe('5551234567');
+    expect(screen.getAllByLabelText('Password').at(-1)!.props.value).toBe('');
     // Nothing stored: the customer logs in next.
     expect((await getStore()).has('_userModel')).toBe(false);
   });

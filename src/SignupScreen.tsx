@@ -8,6 +8,7 @@ import { apiUrl } from './net/transport';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 import { OtpDialogModel, OtpDialogStack } from './state/OtpDialogStack';
+import { FULL_NAME_MAX_LENGTH, limitLength } from './logic/textLimits';
 import { PhonePasswordFormState } from './state/PhoneFormState';
 import { useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
@@ -36,6 +37,8 @@ function codeAndEmptyPlace(codeField: string, diallingCode: string): Fields {
 export class SignupScreenState extends PhonePasswordFormState {
   name = '';
   typedCode = '';
+  /** A code request is out: another tap would only void the code it is sending. */
+  private codeRequestOut = false;
   readonly dialogs = new OtpDialogStack(this);
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -46,7 +49,7 @@ export class SignupScreenState extends PhonePasswordFormState {
 
   setName(text: string): void {
     this.setState(() => {
-      this.name = text;
+      this.name = limitLength(text, FULL_NAME_MAX_LENGTH);
     });
   }
 
@@ -72,6 +75,16 @@ export class SignupScreenState extends PhonePasswordFormState {
   }
 
   async createOTPRequest(): Promise<void> {
+    if (this.codeRequestOut) return;
+    this.codeRequestOut = true;
+    try {
+      await this.sendOTPRequest();
+    } finally {
+      this.codeRequestOut = false;
+    }
+  }
+
+  private async sendOTPRequest(): Promise<void> {
     const url = apiUrl('Usgetotpcode');
     const body: Fields = [
       ...codeAndEmptyPlace('country_code', this.diallingCode),
@@ -125,9 +138,9 @@ export class SignupScreenState extends PhonePasswordFormState {
       answerLog: 'afterHandling',
       handle: (outcome) => {
         if (tellOutcome(outcome, this.snack) === null) return;
-        // Nothing is stored: the new customer logs in next.
-        this.snack.show('Your account is created successfully!');
-        this.nav.push('LoginScreen');
+        // Nothing is stored: the new customer logs in next, on a login screen that confirms
+        // the account (this screen's own snack bar would be covered at once).
+        this.nav.push('LoginScreen', { signedUpPhone: this.phone });
       },
     });
   }
@@ -157,9 +170,14 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
       <Text style={styles.title} accessibilityRole="header">
         Sign up
       </Text>
-      <FormField label="Full Name" value={state.name} onChangeText={(t) => state.setName(t)} />
+      <FormField
+        label="Full Name"
+        value={state.name}
+        onChangeText={(t) => state.setName(t)}
+        maxLength={FULL_NAME_MAX_LENGTH}
+      />
       <PhoneField form={state} counter />
-      <PasswordField form={state} />
+      <PasswordField form={state} onSubmitEditing={() => state.signUp()} />
       <Text style={styles.agree}>
         By clicking sign up I agree to{' '}
         <Text

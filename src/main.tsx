@@ -1,19 +1,21 @@
 import { useFonts } from 'expo-font';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import { isJsonObject } from './models/json';
+import { documentTitle, linking } from './navigation/linking';
 import type { Navigator, RouteParams, ScreenName, ScreenProps } from './navigation/routes';
 import { screens, type RegisteredScreenName } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
 import { runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
+import { BACK_KEY_POPS_SCREENS, onBackKey } from './platform/backKey';
 import { installFocusRing } from './platform/focusRing';
 import { getPushClient, type PushClient } from './platform/push';
 import { ScreenState, useScreenState } from './state/ScreenState';
@@ -178,11 +180,26 @@ installFocusRing();
 /** The root view: app-wide settings and the start-up screen as the only first entry. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  const navigation = useNavigationContainerRef<RouteParams>();
+  // Where the system has no back control (the web's Escape), the back key pops the stack; a
+  // dialog registered later is asked first.
+  useEffect(() => {
+    if (!BACK_KEY_POPS_SCREENS) return;
+    return onBackKey(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [navigation]);
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
     <AppProviders>
       <ErrorBoundary>
-        <NavigationContainer documentTitle={{ formatter: () => '' }}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+        >
           <AppStack />
         </NavigationContainer>
       </ErrorBoundary>

@@ -6,6 +6,8 @@ import { config } from '../src/config';
 export type RecordedRequest = {
   method: string;
   path: string;
+  /** The path with its query, as sent. */
+  url: string;
   headers: http.IncomingHttpHeaders;
   rawBody: Buffer;
   body: string;
@@ -106,6 +108,7 @@ export class ScriptedServer {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         path: (req.url ?? '').split('?')[0] ?? '',
+        url: req.url ?? '',
         headers: req.headers,
         rawBody,
         body,

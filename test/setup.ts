@@ -13,12 +13,26 @@ jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
 jest.mock('../src/platform/camera', () => require('./fakes/camera'));
 jest.mock('../src/platform/location', () => require('./fakes/location'));
+jest.mock('../src/platform/player', () => require('./fakes/player'));
+
+// FlashList measures its views natively; give them a phone's size (each row 100 high).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(390, 844),
+    measureFirstChildLayout: box(390, 844),
+    measureItemLayout: box(390, 100),
+  };
+});
 
 beforeEach(async () => {
   require('./fakes/push').pushFake.reset();
   require('./fakes/launcher').launcherFake.reset();
   require('./fakes/share').shareFake.reset();
   require('./fakes/clipboard').clipboardFake.reset();
+  require('./fakes/player').playerFake.reset();
   require('./fakes/app').closeApp.mockClear();
   require('./fakes/camera').cameraFake.reset();
   require('./fakes/location').locationFake.reset();

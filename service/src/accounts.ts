@@ -15,6 +15,10 @@ export interface AccountRow {
 
 const COLUMNS =
   'id, role, user_id, name, contact_no, email, address, profile_pic, password_hash, balance_cents';
+/** The same columns for a query that names the accounts table "a". */
+export const ACCOUNT_COLUMNS = COLUMNS.split(', ')
+  .map((c) => `a.${c}`)
+  .join(', ');
 
 export function accountById(ctx: Context, id: number | undefined): AccountRow | undefined {
   if (id === undefined) return undefined;

@@ -1,12 +1,16 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { Refusal } from './envelope.js';
+import { HOUR_MS, waitText } from './limits.js';
 
 export type CodePurpose = 'signup' | 'reset';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 export const MAX_CODE_REQUESTS_PER_HOUR = 10;
+/** Across sign-up and reset together, so five tries a code stay few guesses a day. */
+export const MAX_CODES_PER_DAY = 15;
+const DAY_MS = 24 * HOUR_MS;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 export interface SmsMessage {
@@ -28,6 +32,16 @@ export class SmsOutbox {
     private readonly announce: (to: string) => void,
   ) {}
 
+  /** Whether a text can reach anyone: only the outbox here, and only on loopback. */
+  get delivers(): boolean {
+    return this.keep;
+  }
+
+  /** Says in the log that a text for this number could not go out. */
+  undelivered(to: string): void {
+    this.announce(to);
+  }
+
   send(to: string, text: string, code: string, nowMs: number): void {
     if (this.keep) {
       this.messages.unshift({ to, text, code, sentAt: new Date(nowMs).toISOString() });
@@ -36,10 +50,18 @@ export class SmsOutbox {
     this.announce(to);
   }
 
-  /** Newest first; `to` with or without "+". */
+  /**
+   * Newest first. `to` is the number as the developer has it: with the dialling code or without it
+   * (as typed in the app), with a "+" (which a query string may hand over as a space) or without.
+   */
   list(to: string | undefined): SmsMessage[] {
-    const wanted = to?.replace(/^\+/, '');
-    return this.messages.filter((m) => wanted === undefined || m.to === wanted);
+    if (to === undefined) return [...this.messages];
+    const wanted = to.replace(/[\s+]/g, '');
+    return this.messages.filter(
+      (m) =>
+        m.to === wanted ||
+        (wanted.length > 0 && m.to.endsWith(wanted) && m.to.length - wanted.length <= 3),
+    );
   }
 }
 
@@ -65,20 +87,34 @@ export class OneTimeCodes {
 
   /** Sends a new code, replacing any earlier one for the same number and purpose. */
   issue(contactNo: string, purpose: CodePurpose): void {
+    if (!this.outbox.delivers) {
+      this.outbox.undelivered(contactNo);
+      throw new Refusal('The code cannot be sent: this service has no way to send an SMS.');
+    }
     const nowMs = this.now();
+    const today = this.db
+      .prepare(
+        'SELECT COUNT(*) AS n, MIN(requested_ms) AS first FROM code_requests WHERE contact_no = ? AND requested_ms > ?',
+      )
+      .get(contactNo, nowMs - DAY_MS) as { n: number; first: number | null };
+    if (today.n >= MAX_CODES_PER_DAY) {
+      throw new Refusal(
+        `Too many codes were sent to this number today. Please try again ${waitText(today.first! + DAY_MS - nowMs)}.`,
+      );
+    }
     const recent = this.db
       .prepare(
-        'SELECT COUNT(*) AS n FROM code_requests WHERE contact_no = ? AND purpose = ? AND requested_ms > ?',
+        'SELECT COUNT(*) AS n, MIN(requested_ms) AS first FROM code_requests WHERE contact_no = ? AND purpose = ? AND requested_ms > ?',
       )
-      .get(contactNo, purpose, nowMs - 60 * 60 * 1000) as { n: number };
+      .get(contactNo, purpose, nowMs - HOUR_MS) as { n: number; first: number | null };
     if (recent.n >= MAX_CODE_REQUESTS_PER_HOUR) {
-      throw new Refusal('Too many codes were requested for this number. Please try again later.');
+      throw new Refusal(
+        `Too many codes were requested for this number. Please try again ${waitText(recent.first! + HOUR_MS - nowMs)}.`,
+      );
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM code_requests WHERE requested_ms <= ?')
-        .run(nowMs - 60 * 60 * 1000);
+      this.db.prepare('DELETE FROM code_requests WHERE requested_ms <= ?').run(nowMs - DAY_MS);
       this.db
         .prepare('INSERT INTO code_requests (contact_no, purpose, requested_ms) VALUES (?, ?, ?)')
         .run(contactNo, purpose, nowMs);

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 export interface Config {
@@ -20,16 +21,26 @@ export interface Config {
   stripeSecretKey: string | undefined;
   /** Development helpers (SMS outbox, test cards, call billing) run only on loopback. */
   devHelpers: boolean;
+  /** Per client address and hour: code requests (sign-up and reset) and code checks. */
+  codeRequestsPerAddress: number;
+  codeChecksPerAddress: number;
 }
 
+/** `npm start`, `npm run service` and `npm run serve` all keep their data here unless told otherwise. */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data', import.meta.url));
+
+/**
+ * Open every day all day but the last minute, so a newcomer can call the demo consultant at any
+ * hour. The journeys start the service with a closed Sunday to show the offline look.
+ */
 export const DEFAULT_CALL_TIME =
-  'Monday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
-  'Tuesday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
-  'Wednesday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
-  'Thursday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
-  'Friday|07:00 AM-01:00 PM#02:00 PM-11:30 PM,' +
-  'Saturday|08:00 AM-11:30 PM,' +
-  'Sunday|08:00 AM-11:30 PM,';
+  'Monday|12:00 AM-11:59 PM,' +
+  'Tuesday|12:00 AM-11:59 PM,' +
+  'Wednesday|12:00 AM-11:59 PM,' +
+  'Thursday|12:00 AM-11:59 PM,' +
+  'Friday|12:00 AM-11:59 PM,' +
+  'Saturday|12:00 AM-11:59 PM,' +
+  'Sunday|12:00 AM-11:59 PM,';
 
 export const DEFAULT_YOUTUBE_API_KEY = 'AIzaSyLocalDevKeyForTheConsultService01';
 export const DEFAULT_YOUTUBE_CHANNEL_ID = 'UCLocalDemoChannel000001';
@@ -73,6 +84,13 @@ const origin = z.string().refine((s) => {
   }
 }, 'must be a list of origins such as http://localhost:8081, separated by commas');
 
+const perHour = (fallback: number) =>
+  z.coerce
+    .number({ error: 'must be a whole number of at least 1' })
+    .int('must be a whole number of at least 1')
+    .min(1, 'must be a whole number of at least 1')
+    .default(fallback);
+
 const schema = z.object({
   PORT: z.coerce
     .number({ error: 'must be a port number' })
@@ -86,7 +104,7 @@ const schema = z.object({
       message: 'must be an IP address or localhost',
     })
     .default('127.0.0.1'),
-  DATA_DIR: z.string().default('.data'),
+  DATA_DIR: z.string().default(DEFAULT_DATA_DIR),
   PUBLIC_URL: z
     .string()
     .refine((s) => {
@@ -132,6 +150,8 @@ const schema = z.object({
     .string()
     .regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 letters, digits, "-" or "_"')
     .default(DEFAULT_YOUTUBE_API_KEY),
+  CODE_REQUESTS_PER_ADDRESS: perHour(10),
+  CODE_CHECKS_PER_ADDRESS: perHour(20),
   YOUTUBE_CHANNEL_ID: z
     .string()
     .regex(/^[A-Za-z0-9_-]{24}$/, 'must be 24 letters, digits, "-" or "_"')
@@ -177,5 +197,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     youtubeChannelId: s.YOUTUBE_CHANNEL_ID,
     stripeSecretKey: s.STRIPE_SECRET_KEY,
     devHelpers: isLoopbackHost(s.HOST),
+    codeRequestsPerAddress: s.CODE_REQUESTS_PER_ADDRESS,
+    codeChecksPerAddress: s.CODE_CHECKS_PER_ADDRESS,
   };
 }

@@ -1,6 +1,7 @@
 import type { OneTimeCodes, SmsOutbox } from './codes.js';
 import type { Config } from './config.js';
 import type { Db } from './db.js';
+import type { AddressBudget } from './limits.js';
 import type { PaymentProcessor } from './payments.js';
 
 /** What the route modules share. */
@@ -10,6 +11,9 @@ export interface Context {
   now: () => number;
   log: (line: string) => void;
   codes: OneTimeCodes;
+  /** Per client address: asking for codes (or which numbers are registered), and trying codes. */
+  codeRequests: AddressBudget;
+  codeChecks: AddressBudget;
   outbox: SmsOutbox;
   processor: PaymentProcessor;
   /** The address the app reaches the service at, without a trailing "/". */

@@ -135,12 +135,31 @@ const CONSULTANT = {
 export function openDatabase(dataDir: string, now: () => number): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'consultation.sqlite'));
+  prepareOnce(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   seed(db, now());
   return db;
+}
+
+/**
+ * Compiling a statement costs more than running most of ours, so each SQL text is compiled once per
+ * connection and handed out again after that. Every statement here is run to its end before the
+ * next use (get, all, run; none is left iterating), so sharing one is safe.
+ */
+function prepareOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {

@@ -14,6 +14,49 @@ export function refusal(message: string): { status: '0'; message: string } {
 
 const DEFAULT_MAX_LENGTH = 200;
 
+/** Field names as the person filling in the form knows them; messages quote these, not the wire names. */
+const LABELS: Record<string, string> = {
+  fullName: 'Full name',
+  name: 'Full name',
+  contact_no: 'Phone number',
+  mobile: 'Phone number',
+  country_code: 'Country code',
+  c_code: 'Country code',
+  password: 'Password',
+  oldpassword: 'Current password',
+  newpassword: 'New password',
+  code: 'Code',
+  email: 'E-mail',
+  location: 'Location',
+  uid: 'Account id',
+  user_id: 'Account id',
+  fcmToken: 'Push token',
+  subjectId: 'Subject',
+  feedback: 'Feedback',
+  appversion: 'App version',
+  amount: 'Amount',
+  currency: 'Currency',
+  source: 'Card',
+  description: 'Description',
+  consultant_id: 'Consultant',
+  profile_username: 'Account',
+  called_username: 'Consultant',
+  f_dail: 'Number to dial',
+  is_ios: 'Device kind',
+  latitude: 'Latitude',
+  longitude: 'Longitude',
+  city: 'City',
+  state: 'State',
+  call_id: 'Call',
+  minutes: 'Minutes',
+};
+
+export function fieldLabel(name: string): string {
+  if (Object.hasOwn(LABELS, name)) return LABELS[name]!;
+  const words = name.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 export interface FieldRule {
   /** Absent counts as "" instead of a refusal. */
   optional?: boolean;
@@ -37,13 +80,14 @@ export function readFields<const K extends string>(
     const rule: FieldRule = rules[name] === true ? {} : (rules[name] as FieldRule);
     const value = Object.hasOwn(source, name) ? source[name] : undefined;
     if (value === undefined) {
-      if (!rule.optional) throw new Refusal(`The field "${name}" is missing.`);
+      if (!rule.optional) throw new Refusal(`${fieldLabel(name)} is missing.`);
       out[name] = '';
       continue;
     }
-    if (typeof value !== 'string') throw new Refusal(`The field "${name}" must be text.`);
-    if (value.length > (rule.max ?? DEFAULT_MAX_LENGTH)) {
-      throw new Refusal(`The field "${name}" is too long.`);
+    if (typeof value !== 'string') throw new Refusal(`${fieldLabel(name)} must be text.`);
+    const max = rule.max ?? DEFAULT_MAX_LENGTH;
+    if (value.length > max) {
+      throw new Refusal(`${fieldLabel(name)} can be at most ${max} characters.`);
     }
     out[name] = value;
   }

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,12 +7,18 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { OneTimeCodes, SmsOutbox } from './codes.js';
-import type { Config } from './config.js';
+import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
 import { CONSULTANT_ID, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
+import { AddressBudget } from './limits.js';
 import { chooseProcessor, type PaymentProcessor, type StripeAddress } from './payments.js';
 import { authRoutes } from './routes/auth.js';
 import { consultantRoutes } from './routes/consultant.js';
@@ -30,10 +37,17 @@ export interface ServerOptions {
   processor?: PaymentProcessor;
   /** Where the Stripe client sends its requests (tests: a local stub). */
   stripeAddress?: StripeAddress;
+  /** How long a request may take to arrive, and a connection may sit idle; 30 s by default. */
+  timeLimitMs?: number;
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
 const BODY_LIMIT = 100 * 1024;
+/**
+ * A body refused before it was read is still read to its end (and thrown away) up to this much,
+ * so that a client that sends everything before it reads sees the answer instead of a cut line.
+ */
+const DISCARD_LIMIT = 16 * 1024 * 1024;
 /** Paths the web app's index page must never stand in for. */
 const SERVICE_PREFIXES = ['/QZ7API', '/dev/', '/static/', '/uploads/', '/youtube/'];
 const LOGGED_PREFIXES = ['/QZ7API', '/dev/', '/youtube/'];
@@ -55,14 +69,32 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  // Bodies are never logged: they carry passwords and codes.
+  const timeLimit = options.timeLimitMs ?? 30_000;
+  const requestLog = new LineBatch(
+    options.log
+      ? (lines) => lines.forEach(options.log!)
+      : (lines) => process.stdout.write(`${lines.join('\n')}\n`),
+  );
+  // Bodies are never logged: they carry passwords and codes. Request lines go through Fastify's
+  // logger into a batch written after the answers; only our own request lines are kept from it,
+  // since Fastify's other records may quote what a client sent.
   const app = Fastify({
-    logger: false,
+    logger: { level: 'info', stream: requestLog },
+    logController: new LogController({ disableRequestLogging: true }),
+    // One logger for every request: a child per request (for its id) costs more than our lines.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    // A client that stops half-way through a request does not hold a connection for ever.
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
+    // A client that stops half-way through a request does not hold a connection for ever. Node
+    // looks for late requests only every so often (30 s unless told), and only once the headers'
+    // own limit (60 s unless told) is no longer than the request's.
+    requestTimeout: timeLimit,
+    // Idle sockets go too, but later, so that a stalled request hears its 408 first.
+    connectionTimeout: 2 * timeLimit,
+    http: {
+      headersTimeout: timeLimit,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeLimit / 10)),
+    },
     // Even a request Fastify cannot route (a broken URL) gets the envelope, never its own body.
     frameworkErrors: (_error, _req, reply) => {
       void (reply as FastifyReply).code(400).send(refusal('The request could not be read.'));
@@ -73,9 +105,12 @@ export async function buildServer(
   const uploadsDir = path.join(config.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
+  // Asked for on every answer that carries a picture: worked out once the port is known.
+  let ownUrl: string | undefined = config.publicUrl;
   const publicUrl = () => {
-    if (config.publicUrl) return config.publicUrl;
+    if (ownUrl) return ownUrl;
     const address = app.server.address() as AddressInfo | null;
+    if (address) ownUrl = `http://localhost:${address.port}`;
     return `http://localhost:${address?.port ?? config.port}`;
   };
   const outbox = new SmsOutbox(config.devHelpers, (to) =>
@@ -92,16 +127,82 @@ export async function buildServer(
     log,
     outbox,
     codes: new OneTimeCodes(db, now, outbox),
+    codeRequests: new AddressBudget(
+      now,
+      config.codeRequestsPerAddress,
+      'Too many codes were requested from your network.',
+    ),
+    codeChecks: new AddressBudget(
+      now,
+      config.codeChecksPerAddress,
+      'Too many codes were tried from your network.',
+    ),
     processor: options.processor ?? chooseProcessor(config, log, options.stripeAddress),
     publicUrl,
   };
   app.addHook('onClose', async () => db.close());
 
+  // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
+  // the other one, so both spellings of its own origin are allowed besides the configured ones.
+  let allowedOrigins: Set<string> | undefined;
+  const originAllowed = (origin: string) => {
+    allowedOrigins ??= new Set([...config.corsOrigins, ...ownOrigins(publicUrl())]);
+    return allowedOrigins.has(origin);
+  };
+  app.addHook('onListen', (done) => {
+    ownUrl = config.publicUrl;
+    allowedOrigins = undefined;
+    done();
+  });
+
+  // A page of another site may post forms here (the browser sends its Origin) or, after
+  // rebinding a name of its own to this machine, read the helpers' answers (its name is the Host).
+  // Native apps send no Origin.
+  const helperHosts = new Set(config.publicUrl ? [new URL(config.publicUrl).hostname] : []);
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.headers.origin;
+    if (req.method === 'POST' && origin !== undefined && !originAllowed(origin)) {
+      void refuseUnread(
+        req.raw,
+        reply,
+        403,
+        refusal('Requests from other web sites are not accepted.'),
+      );
+      return;
+    }
+    const route = req.routeOptions.url ?? '';
+    if (config.devHelpers && (route.startsWith('/dev/') || route.startsWith('/youtube/'))) {
+      const host = hostName(req.headers.host);
+      if (host === undefined || !(isLoopbackHost(host) || helperHosts.has(host))) {
+        const message = 'The development helpers answer only at a loopback address (localhost).';
+        void refuseUnread(
+          req.raw,
+          reply,
+          403,
+          route.startsWith('/youtube/')
+            ? { error: { code: 403, message, errors: [], status: 'PERMISSION_DENIED' } }
+            : refusal(message),
+        );
+        return;
+      }
+    }
+    done();
+  });
+
   // One line per API call; the web app's and pictures' files would drown them.
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const urlPath = req.url.split('?')[0] ?? '';
-    if (!LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) return;
-    log(`${req.method} ${urlPath} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    if (LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) {
+      req.log.info(
+        { [REQUEST_LINE]: true },
+        `${req.method} ${urlPath} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    }
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    requestLog.flush();
+    done();
   });
 
   // An empty JSON body (a lookup sent with no fields) is an empty form, not an error.
@@ -116,7 +217,10 @@ export async function buildServer(
     }
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  // Whatever is refused before its body was read has the body read to its end (within a bound)
+  // before the answer goes out.
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (!req.raw.complete) await discardBody(req.raw, DISCARD_LIMIT);
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(refusal(err.message));
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -147,13 +251,8 @@ export async function buildServer(
     return reply.code(404).send(refusal('There is no such endpoint.'));
   });
 
-  // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
-  // the other one, so both spellings of its own origin are allowed besides the configured ones.
   await app.register(cors, {
-    origin: (origin, done) => {
-      if (!origin) return done(null, false);
-      done(null, config.corsOrigins.includes(origin) || ownOrigins(publicUrl()).includes(origin));
-    },
+    origin: (origin, done) => done(null, origin ? originAllowed(origin) : false),
     methods: ['GET', 'HEAD', 'POST'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -194,10 +293,88 @@ export async function buildServer(
   return app;
 }
 
+const REQUEST_LINE = 'requestLine';
+
+/** Log records as Fastify's logger writes them, passed on as lines once the answers are out. */
+class LineBatch {
+  private pending: string[] = [];
+  private scheduled = false;
+
+  constructor(private readonly out: (lines: string[]) => void) {}
+
+  write(record: string): void {
+    this.pending.push(record);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  flush(): void {
+    this.scheduled = false;
+    const records = this.pending;
+    this.pending = [];
+    const lines: string[] = [];
+    for (const record of records) {
+      try {
+        const parsed = JSON.parse(record) as { msg?: unknown; [REQUEST_LINE]?: unknown };
+        if (parsed[REQUEST_LINE] === true && typeof parsed.msg === 'string') lines.push(parsed.msg);
+      } catch {
+        // not one of ours
+      }
+    }
+    if (lines.length > 0) this.out(lines);
+  }
+}
+
+/** The name in a Host header, without its port; undefined when there is none to read. */
+function hostName(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  try {
+    return new URL(`http://${header}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+async function refuseUnread(
+  raw: IncomingMessage,
+  reply: FastifyReply,
+  status: number,
+  body: unknown,
+): Promise<void> {
+  await discardBody(raw, DISCARD_LIMIT);
+  await reply.code(status).send(body);
+}
+
+function discardBody(raw: IncomingMessage, bound: number): Promise<void> {
+  const declared = Number(raw.headers['content-length']);
+  if (raw.destroyed || raw.readableEnded || declared > bound) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('error', finish);
+      raw.off('close', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > bound) finish();
+    };
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('error', finish);
+    raw.once('close', finish);
+    raw.resume();
+  });
+}
+
 function ownOrigins(publicUrl: string): string[] {
   const url = new URL(publicUrl);
   const origins = [url.origin];
-  const loopbackNames = ['localhost', '127.0.0.1'];
+  const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
   if (loopbackNames.includes(url.hostname)) {
     for (const name of loopbackNames)
       origins.push(`${url.protocol}//${name}${url.port ? `:${url.port}` : ''}`);

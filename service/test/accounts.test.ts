@@ -109,7 +109,28 @@ describe('sign-up and login', () => {
       /full name/,
     );
     const { password: _dropped, ...noPassword } = signupFields({ mobile, code: '1234' });
-    assertRefused(await server.post('/QZ7API/signup', noPassword), /"password" is missing/);
+    assertRefused(await server.post('/QZ7API/signup', noPassword), /^Password is missing\.$/);
+  });
+
+  test('limits are told with the field named as the form names it', async () => {
+    const mobile = freshNumber();
+    const withName = (fullName: string) =>
+      server.post('/QZ7API/signup', { ...signupFields({ mobile, code: '1234' }), fullName });
+    // 200 characters pass the length check and reach the code check
+    assertRefused(await withName('x'.repeat(200)), /expired or was never sent/);
+    assertRefused(await withName('x'.repeat(201)), /^Full name can be at most 200 characters\.$/);
+    const customer = await signUp(server);
+    assertRefused(
+      await server.post('/QZ7API/edit_cons_user_profile', {
+        name: 'x'.repeat(201),
+        contact_no: customer.contactNo,
+      }),
+      /^Full name can be at most 200 characters\.$/,
+    );
+    assertRefused(
+      await server.post('/QZ7API/userlogin', { password: 'x' }),
+      /^Phone number is missing\.$/,
+    );
   });
 
   test('a new code replaces the old one', async () => {
@@ -180,6 +201,20 @@ describe('sign-up and login', () => {
     db.close();
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes(password));
+  });
+
+  test('the SMS outbox finds a number as typed in the app, with or without dialling code and "+"', async () => {
+    const mobile = freshNumber();
+    assertAccepted(await requestCode(mobile));
+    for (const to of [`1${mobile}`, `%2B1${mobile}`, `+1${mobile}`, mobile]) {
+      const sms = await server.get(`/dev/sms?to=${to}`);
+      assert.deepEqual(
+        sms.json.map((m: { to: string }) => m.to),
+        [`1${mobile}`],
+        to,
+      );
+    }
+    assert.deepEqual((await server.get(`/dev/sms?to=2${mobile}`)).json, []);
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import {
   callTimeProblem,
@@ -21,6 +22,8 @@ describe('settings', () => {
     assert.equal(c.youtubeChannelId.length, 24);
     assert.equal(c.publicUrl, undefined);
     assert.equal(c.devHelpers, true);
+    // one folder whichever script started the service and wherever it runs from
+    assert.equal(c.dataDir, path.resolve(import.meta.dirname, '..', '..', '.data'));
   });
 
   test('empty values count as unset; PUBLIC_URL loses its trailing slash', () => {
@@ -42,6 +45,8 @@ describe('settings', () => {
     ['YOUTUBE_API_KEY', 'short'],
     ['YOUTUBE_CHANNEL_ID', 'UC-too-short'],
     ['STRIPE_SECRET_KEY', 'pk_test_publishableKeyInstead00'],
+    ['CODE_REQUESTS_PER_ADDRESS', '0'],
+    ['CODE_CHECKS_PER_ADDRESS', 'many'],
   ];
   test('a bad secret key is not repeated in the message', () => {
     assert.throws(

@@ -28,6 +28,7 @@ export interface StartOptions {
   stripeAddress?: StripeAddress;
   /** Listen here whatever HOST says, so a non-loopback configuration can be tried safely. */
   listenHost?: string;
+  timeLimitMs?: number;
 }
 
 export interface TestServer {
@@ -54,7 +55,14 @@ process.on('exit', () => cleanups.forEach((c) => c()));
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'consult-test-'));
   if (!options.dataDir) cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, ...options.env });
+  // Every test talks from 127.0.0.1, so the per-address budgets are lifted unless a test sets them.
+  const config = loadConfig({
+    PORT: '0',
+    DATA_DIR: dataDir,
+    CODE_REQUESTS_PER_ADDRESS: '100000',
+    CODE_CHECKS_PER_ADDRESS: '100000',
+    ...options.env,
+  });
   let offset = 0;
   const logs: string[] = [];
   const app: FastifyInstance = await buildServer(config, {
@@ -62,6 +70,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     log: (line) => logs.push(line),
     processor: options.processor,
     stripeAddress: options.stripeAddress,
+    timeLimitMs: options.timeLimitMs,
   });
   await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

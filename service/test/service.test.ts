@@ -86,6 +86,23 @@ describe('country and dashboard', () => {
     assert.match(d.call_time, /^(\w+\|[^,]+,)+$/);
   });
 
+  test("the consultant's record follows an edit to the database a second later; each call logs one line", async () => {
+    const own = await startServer();
+    const forceClose = async () =>
+      (await own.post('/QZ7API/Usgetuserdashboard', { uid: '1234' })).json.userData.force_close;
+    assert.equal(await forceClose(), 0);
+    const db = new Database(path.join(own.dataDir, 'consultation.sqlite'));
+    db.prepare('UPDATE consultant_profiles SET force_close = 1 WHERE account_id = 1234').run();
+    db.close();
+    own.advance(1000);
+    assert.equal(await forceClose(), 1);
+    assert.ok(
+      own.logs.some((l) => /^POST \/QZ7API\/Usgetuserdashboard 200 \d+ms$/.test(l)),
+      own.logs.join('\n'),
+    );
+    await own.close();
+  });
+
   test('the call timings and the public address come from the settings', async () => {
     const other = await startServer({
       env: {

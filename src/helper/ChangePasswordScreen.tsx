@@ -19,10 +19,18 @@ export class ChangePasswordState extends ScreenState {
   passwordHidden = true;
   newPassword = '';
 
-  constructor(navigator: Navigator, phoneNumber: string) {
+  constructor(
+    navigator: Navigator,
+    private readonly phoneNumber: string | undefined,
+  ) {
     super(navigator);
     // The reset request reads the verified number from here.
-    globals.mobileNoGlobal = phoneNumber;
+    if (phoneNumber !== undefined) globals.mobileNoGlobal = phoneNumber;
+  }
+
+  /** Opened without a verified number (a reloaded or typed address): the flow starts again. */
+  override initState(): void {
+    if (this.phoneNumber === undefined) this.nav.replace('ForgotPasswordScreen');
   }
 
   setNewPassword(text: string): void {
@@ -65,8 +73,8 @@ export function ChangePasswordScreen({
   navigation,
   route,
 }: ScreenProps<'helper/ChangePasswordScreen'>) {
-  // A web address may open the screen without its parameter.
-  const phoneNumber = route.params?.phoneNumber ?? '';
+  // A web address opens the screen without its parameter.
+  const phoneNumber = route.params?.phoneNumber;
   const state = useScreenState(() => new ChangePasswordState(toNavigator(navigation), phoneNumber));
   return (
     <FormPage snack={state.snack}>
@@ -83,6 +91,7 @@ export function ChangePasswordScreen({
           shownColor: colors.eyeShownRed,
           onPress: () => state.togglePassword(),
         }}
+        onSubmitEditing={() => state.reset()}
       />
       <AppGradientButton text="RESET" onPressed={() => state.reset()} style={styles.reset} />
     </FormPage>

@@ -4,8 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RouteParams = {
   SplashWidget: undefined;
   WelcomeScreen: undefined;
-  HomeScreen: undefined;
-  LoginScreen: undefined;
+  /** `tab`: the tab shown, kept in the web address; the first tab when absent. */
+  HomeScreen: { tab?: HomeTab } | undefined;
+  /** Opened after a sign-up: its confirmation is shown and the new number filled in. */
+  LoginScreen: { signedUpPhone?: string } | undefined;
   SignupScreen: undefined;
   ForgotPasswordScreen: undefined;
   /** The reset screen; the profile area's own change-password screen is another route. */
@@ -17,12 +19,18 @@ export type RouteParams = {
   ChangePasswordScreen: undefined;
   ReferEarnScreen: undefined;
   SupportScreen: undefined;
+  /** What an address that names no screen opens. */
+  NotFoundScreen: undefined;
 };
+
+/** The home shell's tabs, in bar order. */
+export const HOME_TABS = ['feeds', 'wallet', 'consultant', 'notification', 'profile'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
 
 export type ScreenName = keyof RouteParams;
 
-export type ScreenParams<N extends ScreenName> = RouteParams[N] extends undefined
-  ? []
+export type ScreenParams<N extends ScreenName> = undefined extends RouteParams[N]
+  ? [RouteParams[N]?]
   : [RouteParams[N]];
 
 /** What the stack hands the screen registered under `N`: its navigation and its typed route. */

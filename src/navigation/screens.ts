@@ -7,6 +7,7 @@ import { EditProfileScreen } from '../EditProfileScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { HomeScreen } from '../HomeScreen';
 import { LoginScreen } from '../LoginScreen';
+import { NotFoundScreen } from '../NotFoundScreen';
 import { PasswordChangeSuccessScreen } from '../PasswordChangeSuccessScreen';
 import { ReferEarnScreen } from '../ReferEarnScreen';
 import { SignupScreen } from '../SignupScreen';
@@ -33,4 +34,5 @@ export const screens = {
   ReferEarnScreen,
   SupportScreen,
   EditProfileScreen,
+  NotFoundScreen,
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

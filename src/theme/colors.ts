@@ -43,4 +43,8 @@ export const colors = {
   dividerGrey: '#DDDDDD',
   /** A pressed menu row. */
   pressedWash: '#F4F4FA',
+  /** The Feeds tab's bar. */
+  tabBarGrey: '#F3F3F3',
+  /** Black at 40 percent: a video's date, and the box behind its thumbnail. */
+  fadedBlack: argb(0x66000000),
 } as const;

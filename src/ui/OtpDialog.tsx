@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,8 @@ import {
 } from 'react-native';
 
 import { AppGradientButton } from '../helper/AppGradientButton';
+import { onBackKey } from '../platform/backKey';
+import { rememberFocus } from '../platform/focus';
 import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/OtpDialogStack';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
@@ -52,7 +53,8 @@ export function OtpDialog({
   options: OtpDialogOptions;
   diallingCode: string;
   phone: string;
-  onChangeBox: (index: number, text: string) => void;
+  /** Gives the box to focus next, or null. */
+  onChangeBox: (index: number, text: string) => number | null;
   onSubmit: () => void;
   onDismiss: () => void;
 }) {
@@ -63,16 +65,22 @@ export function OtpDialog({
     dismiss.current = onDismiss;
   });
 
-  // Android's back key closes the top dialog first (the last one registered is asked first),
-  // but only while its screen is the one on top.
+  // The back key (Android's, the web's Escape) closes the top dialog first (the last one
+  // registered is asked first), but only while its screen is the one on top.
   useEffect(() => {
     if (!focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackKey(() => {
       dismiss.current();
       return true;
     });
-    return () => sub.remove();
   }, [focused]);
+
+  // The dialog takes the focus when it opens and gives it back when it closes.
+  useEffect(() => {
+    const giveBack = rememberFocus();
+    boxes.current[0]?.focus();
+    return giveBack;
+  }, []);
 
   return (
     <View style={styles.layer} testID="otp-dialog">
@@ -102,8 +110,15 @@ export function OtpDialog({
                   boxes.current[i] = r;
                 }}
                 value={text}
-                onChangeText={(t) => onChangeBox(i, t)}
-                maxLength={1}
+                onChangeText={(t) => {
+                  const next = onChangeBox(i, t);
+                  if (next !== null && next !== i) boxes.current[next]?.focus();
+                }}
+                onKeyPress={({ nativeEvent }) => {
+                  if (nativeEvent.key === 'Backspace' && text === '' && i > 0) {
+                    boxes.current[i - 1]?.focus();
+                  }
+                }}
                 keyboardType={options.keyboardType}
                 inputMode={options.keyboardType === 'number-pad' ? 'numeric' : 'text'}
                 returnKeyType={options.returnKeys[i]}
@@ -114,8 +129,9 @@ export function OtpDialog({
                 }}
                 autoCorrect={false}
                 autoCapitalize="none"
-                autoComplete="off"
-                textAlign="center"
+                // The phones offer the code of the SMS just received; it lands as a paste.
+                textContentType="oneTimeCode"
+                autoComplete="sms-otp"
                 style={styles.box}
                 accessibilityLabel={`Code character ${i + 1}`}
               />
@@ -202,6 +218,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.appBlue,
     fontSize: 20,
     color: '#000000',
+    // A style, not the prop: react-native-web drops `textAlign` given as a prop.
+    textAlign: 'center',
     ...poppins(500),
   },
 });

@@ -25,12 +25,7 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   useAnnouncement(shown);
   return (
     // The host stays while bars come and go, so it is the region that has them read out.
-    <View
-      style={[styles.host, { paddingBottom: inset }]}
-      pointerEvents="box-none"
-      testID="snack-host"
-      {...LIVE_REGION}
-    >
+    <View style={styles.host} pointerEvents="box-none" testID="snack-host" {...LIVE_REGION}>
       <Snackbar
         key={shown?.key}
         visible={shown !== null}
@@ -38,6 +33,8 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         // The controller owns the four-second timer; Paper's own would race it.
         duration={Number.POSITIVE_INFINITY}
         accessibilityLiveRegion="polite"
+        // Paper places its bar absolutely at the bottom, so the free space is its offset.
+        wrapperStyle={{ bottom: inset }}
         style={isLogin ? styles.fullWidth : undefined}
       >
         {isLogin ? (

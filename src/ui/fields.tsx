@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { EyeIcon } from './icons';
-import { PHONE_MAX_LENGTH } from '../logic/textLimits';
+import { fieldLength, PHONE_MAX_LENGTH } from '../logic/textLimits';
 import type { PhoneFormState, PhonePasswordFormState } from '../state/PhoneFormState';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
@@ -24,6 +24,7 @@ export function FormField({
   maxLength,
   counter = false,
   eye,
+  onSubmitEditing,
 }: {
   label: string;
   value: string;
@@ -33,6 +34,8 @@ export function FormField({
   maxLength?: number;
   counter?: boolean;
   eye?: PasswordEye;
+  /** The keyboard's action key (Enter on the web); given, it reads "go". */
+  onSubmitEditing?: () => void;
 }) {
   return (
     <View style={styles.field}>
@@ -50,6 +53,8 @@ export function FormField({
         autoCapitalize="none"
         maxLength={maxLength}
         secureTextEntry={eye?.hidden ?? false}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
+        onSubmitEditing={onSubmitEditing}
         style={styles.input}
         contentStyle={styles.inputText}
         underlineColor={colors.fieldLine}
@@ -68,7 +73,7 @@ export function FormField({
       />
       {counter && maxLength !== undefined ? (
         <Text style={styles.counter} testID="field-counter">
-          {`${Array.from(value).length}/${maxLength}`}
+          {`${fieldLength(value)}/${maxLength}`}
         </Text>
       ) : null}
     </View>
@@ -76,7 +81,15 @@ export function FormField({
 }
 
 /** "Phone Number" with "+" and the dialling code in front; `counter` shows "n/10" beneath it. */
-export function PhoneField({ form, counter = false }: { form: PhoneFormState; counter?: boolean }) {
+export function PhoneField({
+  form,
+  counter = false,
+  onSubmitEditing,
+}: {
+  form: PhoneFormState;
+  counter?: boolean;
+  onSubmitEditing?: () => void;
+}) {
   return (
     <FormField
       label="Phone Number"
@@ -86,12 +99,19 @@ export function PhoneField({ form, counter = false }: { form: PhoneFormState; co
       keyboardType="phone-pad"
       maxLength={PHONE_MAX_LENGTH}
       counter={counter}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }
 
 /** "Password" with the eye, blue while the text shows. */
-export function PasswordField({ form }: { form: PhonePasswordFormState }) {
+export function PasswordField({
+  form,
+  onSubmitEditing,
+}: {
+  form: PhonePasswordFormState;
+  onSubmitEditing?: () => void;
+}) {
   return (
     <FormField
       label="Password"
@@ -102,6 +122,7 @@ export function PasswordField({ form }: { form: PhonePasswordFormState }) {
         shownColor: colors.eyeShownBlue,
         onPress: () => form.eyePressed(),
       }}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

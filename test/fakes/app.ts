@@ -1,1 +1,1 @@
-export const closeApp = jest.fn();
+export const closeApp = jest.fn((): boolean => true);

@@ -9,6 +9,8 @@ import { hashPassword, verifyPassword } from '../passwords.js';
 const DIALLING_CODE = /^\d{1,3}$/;
 const LOCAL_NUMBER = /^\d{6,12}$/;
 const PASSWORD = { max: 200 } as const;
+/** The app's full-name field stops at the same length. */
+const FULL_NAME_MAX = 200;
 
 function checkNumber(diallingCode: string, number: string): string {
   if (!DIALLING_CODE.test(diallingCode)) throw new Refusal('Please choose a valid country code.');
@@ -23,6 +25,15 @@ function checkNewPassword(password: string): void {
 }
 
 const alreadyRegistered = 'This phone number is already registered. Please log in.';
+const consultantsNumber = "This is the consultant's phone number; it cannot be used to sign up.";
+
+function consultantContact(ctx: Context): string {
+  return (
+    ctx.db.prepare('SELECT contact_no FROM accounts WHERE id = ?').get(CONSULTANT_ID) as {
+      contact_no: string;
+    }
+  ).contact_no;
+}
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/userlogin', async (req) => {
@@ -43,15 +54,17 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       state: { optional: true },
       mobile: true,
     });
+    ctx.codeRequests.take(req.ip);
     const contactNo = checkNumber(f.country_code, f.mobile);
     if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
+    if (contactNo === consultantContact(ctx)) throw new Refusal(consultantsNumber);
     ctx.codes.issue(contactNo, 'signup');
     return { status: '1', message: `A code is sent to +${contactNo}.` };
   });
 
   app.post('/QZ7API/signup', async (req) => {
     const f = readFields(req.body, {
-      fullName: { max: 100 },
+      fullName: { max: FULL_NAME_MAX },
       consultant_id: true,
       contact_no: true,
       code: { max: 10 },
@@ -64,6 +77,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       city: { optional: true },
       state: { optional: true },
     });
+    ctx.codeChecks.take(req.ip);
     if (f.fullName === '') throw new Refusal('Please enter your full name.');
     if (f.password === '') throw new Refusal('Please enter your password.');
     if (f.consultant_id !== String(CONSULTANT_ID)) throw new Refusal('Unknown consultant.');
@@ -108,6 +122,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/QZ7API/forgotpassword', async (req) => {
     const f = readFields(req.body, { contact_no: true });
+    ctx.codeRequests.take(req.ip);
     if (!customerByContact(ctx, f.contact_no)) {
       throw new Refusal('This phone number is not registered.');
     }
@@ -117,6 +132,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/QZ7API/forgot_otp_verify', async (req) => {
     const f = readFields(req.body, { contact_no: true, code: { max: 10 } });
+    ctx.codeChecks.take(req.ip);
     if (!customerByContact(ctx, f.contact_no)) {
       throw new Refusal('This phone number is not registered.');
     }
@@ -158,7 +174,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
     // Only the fields given change.
     const f = readFields(req.body, {
-      name: { max: 100, optional: true },
+      name: { max: FULL_NAME_MAX, optional: true },
       email: { max: 200, optional: true },
       location: { max: 200, optional: true },
       contact_no: true,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, accountById, accountByUserId, type AccountRow } from '../accounts.js';
+import { absoluteUrl, ACCOUNT_COLUMNS, accountByUserId, type AccountRow } from '../accounts.js';
 import type { Context } from '../context.js';
 import { hasField, parseAccountId, readFields, Refusal } from '../envelope.js';
 
@@ -21,8 +21,18 @@ export function consultantProfile(ctx: Context, accountId: number): ProfileRow |
     .get(accountId) as ProfileRow | undefined;
 }
 
+let professionsSeen: { text: string; list: { grand_parent_name: string }[] } | undefined;
+
+/** The stored list as the app reads it; the text rarely changes, so the last one is kept. */
+function professionList(text: string): { grand_parent_name: string }[] {
+  if (professionsSeen?.text !== text) {
+    const names = JSON.parse(text) as string[];
+    professionsSeen = { text, list: names.map((name) => ({ grand_parent_name: name })) };
+  }
+  return professionsSeen.list;
+}
+
 function consultantRecord(ctx: Context, account: AccountRow, profile: ProfileRow) {
-  const professions = JSON.parse(profile.professions) as string[];
   return {
     uid: account.id,
     userName: account.name,
@@ -36,7 +46,7 @@ function consultantRecord(ctx: Context, account: AccountRow, profile: ProfileRow
     avgrating: profile.avgrating,
     about: profile.about,
     force_close: profile.force_close,
-    listOfProfession: professions.map((name) => ({ grand_parent_name: name })),
+    listOfProfession: professionList(profile.professions),
   };
 }
 
@@ -47,17 +57,53 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     data: { countryCode: ctx.config.countryCode },
   }));
 
+  // Every visit to the consultant tab and the feed asks for the consultant's record, which the
+  // service itself never changes; read at most once a second, it still follows an edit made to
+  // the database from outside.
+  let consultantAnswer: { id: number; atMs: number; answer: Record<string, unknown> } | undefined;
+
   app.post('/QZ7API/Usgetuserdashboard', async (req) => {
     const f = readFields(req.body, { uid: true, fcmToken: { optional: true, max: 4096 } });
-    const account = accountById(ctx, parseAccountId(f.uid));
-    if (!account) throw new Refusal('No account has this id.');
+    const id = parseAccountId(f.uid);
+    const wantsToken = hasField(req.body, 'fcmToken');
+    const nowMs = ctx.now();
+    const kept = consultantAnswer;
+    if (
+      !wantsToken &&
+      kept &&
+      kept.id === id &&
+      nowMs - kept.atMs >= 0 &&
+      nowMs - kept.atMs < 1000
+    ) {
+      return kept.answer;
+    }
+    // The most frequent read of all: the account and, for the consultant, the profile in one go.
+    const row =
+      id === undefined
+        ? undefined
+        : (ctx.db
+            .prepare(
+              `SELECT ${ACCOUNT_COLUMNS}, p.account_id AS profile_id, p.cc_fdail, p.per_min_val,
+                 p.avgrating, p.about, p.professions, p.force_close
+               FROM accounts a LEFT JOIN consultant_profiles p ON p.account_id = a.id
+               WHERE a.id = ?`,
+            )
+            .get(id) as (AccountRow & ProfileRow & { profile_id: number | null }) | undefined);
+    if (!row) throw new Refusal('No account has this id.');
+    const account: AccountRow = row;
     const answer: Record<string, unknown> = { status: '1', message: 'Dashboard.' };
-    if (hasField(req.body, 'fcmToken')) {
+    if (wantsToken) {
+      // Notifications are for customers; the consultant's own devices are not this app's.
+      if (account.role !== 'customer') {
+        throw new Refusal('Push tokens can be registered only for customer accounts.');
+      }
       ctx.db.prepare('UPDATE accounts SET fcm_token = ? WHERE id = ?').run(f.fcmToken, account.id);
       answer.message = 'Your device is registered for notifications.';
     }
-    const profile = account.role === 'consultant' && consultantProfile(ctx, account.id);
-    if (profile) answer.userData = consultantRecord(ctx, account, profile);
+    if (account.role === 'consultant' && row.profile_id !== null) {
+      answer.userData = consultantRecord(ctx, account, row);
+      if (!wantsToken) consultantAnswer = { id: account.id, atMs: nowMs, answer };
+    }
     return answer;
   });
 
