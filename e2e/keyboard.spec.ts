@@ -86,9 +86,25 @@ test('sign up, log in and start a call with the keyboard alone', async ({
     ).toBeVisible();
   });
 
-  await test.step('the form in order, then the code dialog', async () => {
+  await test.step('the terms, and Escape back to the form as it was', async () => {
     await tabTo(page, 'Full Name');
     await page.keyboard.type('Kay Board');
+    await tabTo(page, 'Terms & Conditions');
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('heading', { name: 'Terms & Conditions' }).filter({ visible: true }),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(
+      page.getByRole('heading', { name: 'Sign up' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByLabel('Full Name', { exact: true }).filter({ visible: true }),
+    ).toHaveValue('Kay Board');
+  });
+
+  await test.step('the form in order, then the code dialog', async () => {
+    await tabTo(page, 'Full Name');
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Phone Number');
     await page.keyboard.type(phone);
@@ -103,13 +119,13 @@ test('sign up, log in and start a call with the keyboard alone', async ({
 
     const dialog = page.getByTestId('otp-dialog').filter({ visible: true });
     await expect(dialog).toBeVisible({ timeout: 8_000 });
-    await tabTo(page, 'Code character 1');
+    // the dialog takes the focus; each digit moves it on, and Enter in the last box sends
+    expect(await focusedName(page)).toBe('Code character 1');
     for (const [i, digit] of Array.from(code).entries()) {
       expect(await focusedName(page)).toBe(`Code character ${i + 1}`);
       await page.keyboard.type(digit);
-      // each box's Enter moves on; the last one sends the code
-      await page.keyboard.press('Enter');
     }
+    await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(
       page.getByRole('heading', { name: 'Login' }).filter({ visible: true }),

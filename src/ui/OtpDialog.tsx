@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +19,9 @@ import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/Ot
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 import { Decoration } from './pictures';
+
+/** Android's name for the SMS code; the web's (and the HTML standard's) is "one-time-code". */
+const CODE_AUTOCOMPLETE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /** Where the sign-up and the forgot-password dialogs differ. */
 export type OtpDialogOptions = {
@@ -131,7 +135,7 @@ export function OtpDialog({
                 autoCapitalize="none"
                 // The phones offer the code of the SMS just received; it lands as a paste.
                 textContentType="oneTimeCode"
-                autoComplete="sms-otp"
+                autoComplete={CODE_AUTOCOMPLETE}
                 style={styles.box}
                 accessibilityLabel={`Code character ${i + 1}`}
               />
