@@ -179,12 +179,24 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
               {route.title}
             </Text>
           )}
-          renderTouchable={({ key, route: _route, accessibilityState, children, ...rest }) => (
-            // aria-selected: react-native-web no longer reads accessibilityState
-            <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected}>
-              {children}
-            </TouchableRipple>
-          )}
+          renderTouchable={({ key, route, accessibilityState, children, ...rest }) => {
+            // The centre button covers the middle item and does the same: the keyboard and the
+            // screen readers meet it once, as the button.
+            const covered = route.key === 'consultant';
+            return (
+              // aria-selected: react-native-web no longer reads accessibilityState
+              <TouchableRipple
+                key={key}
+                {...rest}
+                aria-selected={accessibilityState?.selected}
+                focusable={!covered}
+                aria-hidden={covered}
+                importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+              >
+                {children}
+              </TouchableRipple>
+            );
+          }}
           activeColor={SELECTED_LABEL}
           inactiveColor={UNSELECTED_LABEL}
           safeAreaInsets={{ bottom: insets.bottom }}
