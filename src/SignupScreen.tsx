@@ -13,7 +13,7 @@ import { PhonePasswordFormState } from './state/PhoneFormState';
 import { useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
-import { BackButton, TextButton } from './ui/buttons';
+import { BackButton, TextButton, TextLink } from './ui/buttons';
 import { FormField, PasswordField, PhoneField } from './ui/fields';
 import { FormPage } from './ui/FormPage';
 import { LoadingLayer } from './ui/LoadingLayer';
@@ -180,14 +180,11 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
       <PasswordField form={state} onSubmitEditing={() => state.signUp()} />
       <Text style={styles.agree}>
         By clicking sign up I agree to{' '}
-        <Text
+        <TextLink
+          label="Terms & Conditions"
           style={styles.link}
-          accessibilityRole="link"
           onPress={() => state.openTerms()}
-          suppressHighlighting
-        >
-          Terms & Conditions
-        </Text>
+        />
       </Text>
       <AppGradientButton
         text="Sign up"

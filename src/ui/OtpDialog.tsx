@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
@@ -64,6 +65,8 @@ export function OtpDialog({
 }) {
   const boxes = useRef<(TextInput | null)[]>([]);
   const focused = useIsFocused();
+  // On a narrow screen (or a zoomed page) the text and the boxes take the margins' room.
+  const narrow = useWindowDimensions().width < NARROW;
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -95,8 +98,11 @@ export function OtpDialog({
         accessibilityLabel="Close the code dialog"
         testID="otp-dialog-outside"
       />
-      <View style={styles.card} accessibilityViewIsModal>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={[styles.card, narrow && styles.narrowCard]} accessibilityViewIsModal>
+        <ScrollView
+          contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Decoration
             source={require('../../assets/images/sms.png')}
             style={styles.picture}
@@ -136,7 +142,7 @@ export function OtpDialog({
                 // The phones offer the code of the SMS just received; it lands as a paste.
                 textContentType="oneTimeCode"
                 autoComplete={CODE_AUTOCOMPLETE}
-                style={styles.box}
+                style={[styles.box, narrow && styles.narrowBox]}
                 accessibilityLabel={`Code character ${i + 1}`}
               />
             ))}
@@ -185,6 +191,8 @@ export function OtpDialogs({
   );
 }
 
+const NARROW = 320;
+
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
@@ -203,7 +211,9 @@ const styles = StyleSheet.create({
     elevation: 24,
     overflow: 'hidden',
   },
+  narrowCard: { marginHorizontal: 12 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  narrowContent: { paddingHorizontal: 12 },
   picture: { width: 100, height: 100 },
   sent: {
     marginTop: 16,
@@ -226,4 +236,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     ...poppins(500),
   },
+  narrowBox: { width: 30, marginHorizontal: 3 },
 });

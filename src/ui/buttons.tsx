@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ArrowBackIcon } from './icons';
@@ -55,6 +63,36 @@ export function PillButton({
     >
       <Text style={styles.pillText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/**
+ * A link inside a sentence. On the web a link reacts to Enter as to a click, which a text does not
+ * do by itself.
+ */
+export function TextLink({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}) {
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            onPress();
+          },
+        }
+      : {};
+  return (
+    <Text style={style} accessibilityRole="link" onPress={onPress} suppressHighlighting {...keys}>
+      {label}
+    </Text>
   );
 }
 
