@@ -39,6 +39,40 @@ async function post(serviceUrl: string, endpoint: string, fields: Record<string,
   return (await res.json()) as { status?: unknown; message?: unknown };
 }
 
+/** "Grace Hopper" signed up through the service with the code from its SMS outbox. */
+async function signUp(
+  serviceUrl: string,
+  waitForSmsCode: (number: string) => Promise<string>,
+  expectNoSecretInConsole: (secrets: string[]) => void,
+  phone: string,
+  password: string,
+) {
+  expect(
+    (await post(serviceUrl, 'Usgetotpcode', { country_code: DIAL, mobile: phone })).status,
+  ).toBe('1');
+  const code = await waitForSmsCode(DIAL + phone);
+  expectNoSecretInConsole([code]);
+  const answer = await post(serviceUrl, 'signup', {
+    fullName: 'Grace Hopper',
+    consultant_id: '1234',
+    contact_no: phone,
+    code,
+    is_ios: '0',
+    password,
+    c_code: DIAL,
+  });
+  expect(answer.status).toBe('1');
+}
+
+/** On the login screen: the phone and password typed, then the home shell. */
+async function logIn(page: Page, phone: string, password: string) {
+  await expect(shown(page.getByText(`+${DIAL}`, { exact: true }))).toBeAttached();
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+  await expect(page.getByTestId('tab-feeds')).toBeVisible();
+}
+
 /** The header lines of the profile tab. */
 async function expectHeader(page: Page, name: string, email: string, address: string) {
   await expect(shown(page.getByTestId('profile-name'))).toHaveText(name);
@@ -83,29 +117,11 @@ test('profile: the record shows, a new avatar and edited details survive reloads
   expectNoSecretInConsole([password]);
 
   // Sign up through the service with the code from its SMS outbox, then log in in the app.
-  expect(
-    (await post(serviceUrl, 'Usgetotpcode', { country_code: DIAL, mobile: phone })).status,
-  ).toBe('1');
-  const code = await waitForSmsCode(DIAL + phone);
-  expectNoSecretInConsole([code]);
-  const signUp = await post(serviceUrl, 'signup', {
-    fullName: 'Grace Hopper',
-    consultant_id: '1234',
-    contact_no: phone,
-    code,
-    is_ios: '0',
-    password,
-    c_code: DIAL,
-  });
-  expect(signUp.status).toBe('1');
+  await signUp(serviceUrl, waitForSmsCode, expectNoSecretInConsole, phone, password);
 
   await page.goto('/');
   await button(page, 'Get Started').click();
-  await expect(shown(page.getByText(`+${DIAL}`, { exact: true }))).toBeAttached();
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-  await expect(page.getByTestId('tab-feeds')).toBeVisible();
+  await logIn(page, phone, password);
 
   await openProfileTab(page);
   await expectHeader(page, 'Grace Hopper', '', '');
@@ -203,10 +219,20 @@ test('profile: the record shows, a new avatar and edited details survive reloads
   await expect(button(page, 'Get Started')).toBeVisible();
 });
 
-test('a visitor finds the profile covered, with a way to log in', async ({
+test('a visitor finds the profile covered, with a way to log in that leaves one shell', async ({
   page,
   saveScreenshot,
+  uniquePhone,
+  waitForSmsCode,
+  expectNoSecretInConsole,
+  serviceUrl,
 }) => {
+  test.setTimeout(60_000);
+  const phone = uniquePhone();
+  const password = randomBytes(9).toString('base64url');
+  expectNoSecretInConsole([password]);
+  await signUp(serviceUrl, waitForSmsCode, expectNoSecretInConsole, phone, password);
+
   await page.goto('/');
   await page.getByText('skip', { exact: true }).click();
   await openProfileTab(page);
@@ -225,6 +251,15 @@ test('a visitor finds the profile covered, with a way to log in', async ({
   }
   await saveScreenshot(page, 'profile-visitor');
   await expectAccessible(page, 'the profile, for a visitor');
+  const entries = await page.evaluate(() => history.length);
   await login.click();
   await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+  await logIn(page, phone, password);
+  await openProfileTab(page);
+  await expectHeader(page, 'Grace Hopper', '', '');
+  // The login took the shell's place and a new shell took the login's: one shell, no new page.
+  await expect(page.getByTestId('tab-feeds')).toHaveCount(1);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });

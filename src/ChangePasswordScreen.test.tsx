@@ -114,15 +114,23 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(values()).toEqual(['old-pw', 'new-pw', 'new-pw']);
 });
 
-test('nobody stored: the customer must log in first, nothing is sent', async () => {
-  await storeCustomer(null);
-  await openPushed('ChangePasswordScreen');
-  fill('old-pw', 'new-pw', 'new-pw');
-  pressReset();
-  expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
-  await settle();
-  expect(server.requests).toHaveLength(0);
-});
+test.each([
+  ['filled in', ['old-pw', 'new-pw', 'new-pw']],
+  // the record is checked before the fields
+  ['left empty', ['', '', '']],
+  ['not matching', ['old-pw', 'new-pw', 'other']],
+])(
+  'nobody stored, the fields %s: the customer must log in first, nothing is sent',
+  async (_case, texts) => {
+    await storeCustomer(null);
+    await openPushed('ChangePasswordScreen');
+    fill(texts[0]!, texts[1]!, texts[2]!);
+    pressReset();
+    expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  },
+);
 
 test('a press before the stored record is read waits for it', async () => {
   server.answerOnce(CHANGE, { body: { status: '1' } });

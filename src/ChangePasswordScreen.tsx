@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppGradientButton } from './helper/AppGradientButton';
 import type { Fields } from './net/form';
@@ -13,7 +12,7 @@ import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { BackButton } from './ui/buttons';
 import { FormPage } from './ui/FormPage';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
+import { FormField } from './ui/fields';
 
 /** The signed-in customer's own password change (not the reset after a forgotten password). */
 export class ChangePasswordScreenState extends StoredUserState {
@@ -43,30 +42,18 @@ export class ChangePasswordScreenState extends StoredUserState {
     this.nav.pop();
   }
 
-  /** "RESET": the first failing check speaks; otherwise the change goes out. */
+  /** "RESET": with a record held, the first failing check speaks; otherwise the change goes out. */
   async reset(): Promise<void> {
     const current = this.currentPassword;
     const next = this.newPassword;
     const confirmation = this.confirmPassword;
-    const problem =
-      current === ''
-        ? 'Please enter your old password.'
-        : next === ''
-          ? 'Please enter your new password.'
-          : confirmation === ''
-            ? 'Please confirm your new password.'
-            : next !== confirmation
-              ? 'New and confirm password is not matching.'
-              : null;
-    if (problem !== null) {
-      this.snack.show(problem);
-      return;
-    }
-    const user = await this.userForRequest();
-    if (user === null) {
-      this.snack.show(LOGIN_MESSAGE);
-      return;
-    }
+    const user = await this.userForForm([
+      [current, 'Please enter your old password.'],
+      [next, 'Please enter your new password.'],
+      [confirmation, 'Please confirm your new password.'],
+      [next !== confirmation, 'New and confirm password is not matching.'],
+    ]);
+    if (user === null) return;
     await this.createChangePasswordRequest(apiUrl('change_password'), [
       ['contact_no', user.contact_no],
       ['oldpassword', current],
@@ -86,34 +73,6 @@ export class ChangePasswordScreenState extends StoredUserState {
   }
 }
 
-function PasswordInput({
-  label,
-  value,
-  onChangeText,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-}) {
-  return (
-    <TextInput
-      mode="flat"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry
-      autoComplete="off"
-      autoCorrect={false}
-      autoCapitalize="none"
-      style={styles.input}
-      contentStyle={styles.inputText}
-      underlineColor={colors.fieldLine}
-      activeUnderlineColor={colors.appBlue}
-    />
-  );
-}
-
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePasswordScreen'>) {
   const state = useScreenState(() => new ChangePasswordScreenState(toNavigator(navigation)));
   return (
@@ -125,17 +84,20 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         Change Password
       </Text>
       <Text style={styles.hint}>Enter a strong password you would easily remember.</Text>
-      <PasswordInput
+      <FormField
+        masked
         label="Current Password"
         value={state.currentPassword}
         onChangeText={(t) => state.setCurrentPassword(t)}
       />
-      <PasswordInput
+      <FormField
+        masked
         label="New Password"
         value={state.newPassword}
         onChangeText={(t) => state.setNewPassword(t)}
       />
-      <PasswordInput
+      <FormField
+        masked
         label="Confirm Password"
         value={state.confirmPassword}
         onChangeText={(t) => state.setConfirmPassword(t)}
@@ -161,7 +123,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     ...poppins(400),
   },
-  input: { backgroundColor: 'transparent', marginTop: 8 },
-  inputText: { ...poppins(400) },
   reset: { alignSelf: 'stretch', marginTop: 36 },
 });

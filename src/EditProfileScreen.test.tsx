@@ -13,6 +13,7 @@ import { setRequestTimeoutForTests } from './net/transport';
 import { UserModel, type UserJson } from './models/UserModel';
 import type { PositionResult } from './platform/locationTypes';
 import { locationFake } from '../test/fakes/location';
+import { holdStoreLoad, storeCustomer } from '../test/profileScreens';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer } from '../test/scriptedServer';
 
@@ -147,30 +148,61 @@ describe('saving', () => {
     }
   });
 
-  test('a Save pressed before the stored record is read waits for it, then sends', async () => {
-    await storeUser({});
-    server.answerOnce(EDIT, { body: { status: '1' } });
+  test('text typed before the stored record is read stays; the record fills the other fields', async () => {
+    await storeCustomer(UserModel.fromJson(ADA));
+    const store = holdStoreLoad();
     renderScreen('EditProfileScreen');
+    type('Full Name', 'Grace');
+    store.release();
+    await waitFor(() => expect(fieldText('Email')).toBe(ADA.email));
+    expect([fieldText('Full Name'), fieldText('Location')]).toEqual(['Grace', ADA.address]);
+    server.answerOnce(EDIT, { body: { status: '1' } });
     save();
     await screen.findByText(UPDATE_SUCCESS_MESSAGE);
-    expect(server.requestsTo(EDIT)[0]!.fields).toEqual([
-      ['name', ADA.name],
+    expect(server.requestsTo(EDIT)[0]!.fields.slice(0, 3)).toEqual([
+      ['name', 'Grace'],
       ['email', ADA.email],
       ['location', ADA.address],
+    ]);
+  });
+
+  test('a Save pressed before the stored record is read waits for it, then sends the texts of that moment', async () => {
+    await storeCustomer(UserModel.fromJson(ADA));
+    server.answerOnce(EDIT, { body: { status: '1' } });
+    const store = holdStoreLoad();
+    renderScreen('EditProfileScreen');
+    type('Full Name', 'Grace');
+    type('Email', 'grace@example.com');
+    type('Location', 'Arlington');
+    save();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    type('Full Name', 'typed after the press');
+    store.release();
+    await screen.findByText(UPDATE_SUCCESS_MESSAGE);
+    expect(server.requestsTo(EDIT)[0]!.fields).toEqual([
+      ['name', 'Grace'],
+      ['email', 'grace@example.com'],
+      ['location', 'Arlington'],
       ['contact_no', ADA.contact_no],
     ]);
   });
 
-  test('with nobody stored, Save says to log in first and sends nothing', async () => {
-    renderScreen('EditProfileScreen');
-    type('Full Name', 'Ada');
-    type('Email', 'a@b');
-    type('Location', 'here');
-    save();
-    await screen.findByText(LOGIN_MESSAGE);
-    await settle();
-    expect(server.requests).toHaveLength(0);
-  });
+  test.each([
+    ['filled in', ['Ada', 'a@b', 'here']],
+    // the record is checked before the fields
+    ['left empty', ['', '', '']],
+  ])(
+    'with nobody stored and the fields %s, Save says to log in first and sends nothing',
+    async (_case, texts) => {
+      renderScreen('EditProfileScreen');
+      ['Full Name', 'Email', 'Location'].forEach((label, i) => type(label, texts[i]!));
+      save();
+      await screen.findByText(LOGIN_MESSAGE);
+      await settle();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   test('a save while the picture was replaced keeps the new picture in the store', async () => {
     await openEdit();

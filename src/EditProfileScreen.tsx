@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppGradientButton } from './helper/AppGradientButton';
-import { AppSharePreference } from './helper/AppSharePreference';
 import { placeText } from './logic/placeText';
 import type { UserModel } from './models/UserModel';
 import type { ScreenProps } from './navigation/routes';
@@ -14,13 +13,14 @@ import { apiUrl } from './net/transport';
 import { canGeocode, getCurrentPosition, reverseGeocode } from './platform/location';
 import type { PositionResult } from './platform/locationTypes';
 import { updateStoredUser } from './profile/storedUser';
-import { ScreenState, useScreenState } from './state/ScreenState';
+import { useScreenState } from './state/ScreenState';
+import { StoredUserState } from './state/StoredUserState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { FormPage } from './ui/FormPage';
 import { LoadingLayer } from './ui/LoadingLayer';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { ArrowBackIcon } from './ui/icons';
+import { BackButton } from './ui/buttons';
+import { FormField } from './ui/fields';
 
 export const UPDATE_SUCCESS_MESSAGE = 'Your profile is updated successfully.';
 export const NO_PLACE_MESSAGE = 'Could not find your location.';
@@ -34,55 +34,42 @@ export const EMPTY_FIELD_MESSAGES = {
 
 type PlaceFound = { kind: 'place'; text: string } | { kind: 'denied' } | { kind: 'none' };
 
-export class EditProfileState extends ScreenState {
+export class EditProfileState extends StoredUserState {
   name = '';
   email = '';
   location = '';
-  userModel: UserModel | null = null;
   /** Location lookups running; the loading layer shows while there are any. */
   lookupsOut = 0;
-  private firstRead: Promise<UserModel | null> | null = null;
+  /** Fields the customer has typed in (or a lookup filled); the record no longer fills them. */
+  private touched = new Set<'name' | 'email' | 'location'>();
 
   get isLoading(): boolean {
     return this.lookupsOut > 0;
   }
 
-  override initState(): void {
-    void this.getUserInfo();
-  }
-
-  async getUserInfo(): Promise<void> {
-    const read = new AppSharePreference().getUser();
-    this.firstRead ??= read;
-    const user = await read;
-    this.setState(() => {
-      this.userModel = user;
-      this.name = user?.name ?? '';
-      this.email = user?.email ?? '';
-      this.location = user?.address ?? '';
-    });
-  }
-
-  private async heldRecord(): Promise<UserModel | null> {
-    if (this.firstRead === null) void this.getUserInfo();
-    await this.firstRead;
-    return this.userModel;
+  protected override onUserRead(user: UserModel | null): void {
+    if (!this.touched.has('name')) this.name = user?.name ?? '';
+    if (!this.touched.has('email')) this.email = user?.email ?? '';
+    if (!this.touched.has('location')) this.location = user?.address ?? '';
   }
 
   setName(text: string): void {
     this.setState(() => {
+      this.touched.add('name');
       this.name = text;
     });
   }
 
   setEmail(text: string): void {
     this.setState(() => {
+      this.touched.add('email');
       this.email = text;
     });
   }
 
   setLocation(text: string): void {
     this.setState(() => {
+      this.touched.add('location');
       this.location = text;
     });
   }
@@ -109,8 +96,9 @@ export class EditProfileState extends ScreenState {
     this.setState(() => {
       this.lookupsOut -= 1;
       if (place.kind === 'place') {
+        this.touched.add('location');
         this.location = place.text;
-        if (this.userModel) this.userModel.address = place.text;
+        if (this.user) this.user.address = place.text;
       }
     });
     if (place.kind === 'denied') this.snack.show(LOCATION_DENIED_MESSAGE);
@@ -131,28 +119,20 @@ export class EditProfileState extends ScreenState {
     }
   }
 
+  /** "Save": sends the texts as they are when pressed, once a record is held and none is empty. */
   async onSavePressed(): Promise<void> {
-    const user = await this.heldRecord();
-    if (user === null) {
-      this.snack.show(LOGIN_MESSAGE);
-      return;
-    }
+    const { name, email, location } = this;
     // Only exact emptiness counts, checked in the order of the fields on screen.
-    const empty = (
-      [
-        [this.name, EMPTY_FIELD_MESSAGES.name],
-        [this.email, EMPTY_FIELD_MESSAGES.email],
-        [this.location, EMPTY_FIELD_MESSAGES.location],
-      ] as const
-    ).find(([text]) => text === '');
-    if (empty) {
-      this.snack.show(empty[1]);
-      return;
-    }
+    const user = await this.userForForm([
+      [name, EMPTY_FIELD_MESSAGES.name],
+      [email, EMPTY_FIELD_MESSAGES.email],
+      [location, EMPTY_FIELD_MESSAGES.location],
+    ]);
+    if (user === null) return;
     await this.createUpdateProfileRequest(apiUrl('edit_cons_user_profile'), [
-      ['name', this.name],
-      ['email', this.email],
-      ['location', this.location],
+      ['name', name],
+      ['email', email],
+      ['location', location],
       ['contact_no', user.contact_no],
     ]);
   }
@@ -164,7 +144,7 @@ export class EditProfileState extends ScreenState {
     this.snack.show(UPDATE_SUCCESS_MESSAGE);
     const value = (name: string) => body.find(([n]) => n === name)?.[1] ?? '';
     const saved = { name: value('name'), email: value('email'), address: value('location') };
-    const user = this.userModel;
+    const user = this.user;
     if (user === null) return;
     await updateStoredUser(user.id, (stored) => Object.assign(stored, saved));
     this.setState(() => Object.assign(user, saved));
@@ -186,39 +166,6 @@ function CrossHairIcon({ color }: { color: string }) {
   );
 }
 
-function ProfileField({
-  label,
-  value,
-  onChangeText,
-  keyboardType = 'default',
-  right,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: 'default' | 'email-address';
-  right?: React.ReactNode;
-}) {
-  return (
-    <TextInput
-      mode="flat"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      inputMode={keyboardType === 'email-address' ? 'email' : 'text'}
-      autoCapitalize={keyboardType === 'email-address' ? 'none' : 'words'}
-      autoCorrect={false}
-      style={styles.input}
-      contentStyle={styles.inputText}
-      underlineColor={colors.hintGrey}
-      activeUnderlineColor={colors.appBlue}
-      right={right}
-    />
-  );
-}
-
 export function EditProfileScreen({ navigation }: ScreenProps<'EditProfileScreen'>) {
   const state = useScreenState(() => new EditProfileState(toNavigator(navigation)));
   return (
@@ -232,29 +179,21 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfileScreen
         />
       }
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        onPress={() => state.back()}
-        style={styles.back}
-        hitSlop={8}
-        testID="back"
-      >
-        <ArrowBackIcon size={20} color="#000000" />
-        <Text style={styles.backText}>back</Text>
-      </Pressable>
+      <View style={styles.start}>
+        <BackButton onPress={() => state.back()} color="#000000" />
+      </View>
       <Text accessibilityRole="header" style={styles.title}>
         Edit Profile
       </Text>
       <View style={styles.fields}>
-        <ProfileField label="Full Name" value={state.name} onChangeText={(t) => state.setName(t)} />
-        <ProfileField
+        <FormField label="Full Name" value={state.name} onChangeText={(t) => state.setName(t)} />
+        <FormField
           label="Email"
           value={state.email}
           onChangeText={(t) => state.setEmail(t)}
           keyboardType="email-address"
         />
-        <ProfileField
+        <FormField
           label="Location"
           value={state.location}
           onChangeText={(t) => state.setLocation(t)}
@@ -274,10 +213,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfileScreen
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
-  backText: { marginLeft: 6, color: '#000000', fontSize: 14, ...poppins(700) },
+  start: { flexDirection: 'row', justifyContent: 'flex-start' },
   title: { color: '#000000', fontSize: 32, marginTop: 12, ...poppins(400) },
-  fields: { marginTop: 16, gap: 8 },
-  input: { backgroundColor: 'transparent' },
-  inputText: { ...poppins(400) },
+  fields: { marginTop: 8 },
 });

@@ -102,7 +102,7 @@ describe('the header', () => {
     else expect(screen.getByTestId('profile-cover')).toBeTruthy();
   });
 
-  test('with nobody stored no control reacts, and the layer’s "Log in" opens the login screen', async () => {
+  test('with nobody stored no control reacts, and the layer’s "Log in" puts the login screen in place of the shell', async () => {
     const app = renderScreen('HomeScreen');
     pressTab('profile');
     await screen.findByRole('button', { name: 'Log in' });
@@ -115,7 +115,23 @@ describe('the header', () => {
     expect(app.stack()).toEqual(['HomeScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await app.waitForRoute('LoginScreen');
-    expect(app.stack()).toEqual(['HomeScreen', 'LoginScreen']);
+    // the login puts a new shell in its place, so none is left beneath
+    expect(app.stack()).toEqual(['LoginScreen']);
+  });
+
+  test('a failed read counts as nobody stored: the layer offers "Log in"', async () => {
+    await storeUser({});
+    renderScreen('HomeScreen');
+    const read = jest
+      .spyOn(AppSharePreference.prototype, 'getUser')
+      .mockRejectedValueOnce(new Error('storage unavailable'));
+    try {
+      pressTab('profile');
+      await screen.findByRole('button', { name: 'Log in' });
+      expect(headerLines()).toEqual(['--', '--', '--']);
+    } finally {
+      read.mockRestore();
+    }
   });
 });
 

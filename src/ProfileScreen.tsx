@@ -11,7 +11,8 @@ import { apiUrl, type UploadFile } from './net/transport';
 import { takePhoto, type Photo } from './platform/camera';
 import { Avatar } from './profile/Avatar';
 import { updateStoredUser } from './profile/storedUser';
-import { ScreenState, useScreenState } from './state/ScreenState';
+import { useScreenState } from './state/ScreenState';
+import { StoredUserState } from './state/StoredUserState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
@@ -74,39 +75,14 @@ function uploadFileOf(photo: Photo): UploadFile {
   return { uri: photo.uri, name: photo.name, type };
 }
 
-export class ProfileScreenState extends ScreenState {
+export class ProfileScreenState extends StoredUserState {
   isMarketing = false;
-  userModel: UserModel | null = null;
-  /** False until the first store read has completed. */
-  userRead = false;
   /** Uploads sent and not yet answered; the avatar shows a spinner while there are any. */
   uploadsOut = 0;
-  private firstRead: Promise<UserModel | null> | null = null;
   private editOpen = false;
 
   get isUploading(): boolean {
     return this.uploadsOut > 0;
-  }
-
-  override initState(): void {
-    void this.getUserInfo();
-  }
-
-  async getUserInfo(): Promise<void> {
-    const read = new AppSharePreference().getUser();
-    this.firstRead ??= read;
-    const user = await read;
-    this.setState(() => {
-      this.userModel = user;
-      this.userRead = true;
-    });
-  }
-
-  /** The held record once the first read is done; actions taken before it wait for it. */
-  private async heldRecord(): Promise<UserModel | null> {
-    if (this.firstRead === null) void this.getUserInfo();
-    await this.firstRead;
-    return this.userModel;
   }
 
   setMarketing(on: boolean): void {
@@ -116,7 +92,7 @@ export class ProfileScreenState extends ScreenState {
   }
 
   onEditPressed(): void {
-    if (this.userModel === null) return;
+    if (this.user === null) return;
     this.editOpen = true;
     this.nav.push('EditProfileScreen');
   }
@@ -125,11 +101,11 @@ export class ProfileScreenState extends ScreenState {
   onShownAgain(): void {
     if (!this.editOpen) return;
     this.editOpen = false;
-    void this.getUserInfo();
+    this.getUserInfo();
   }
 
   onRowPressed(row: ProfileRow): void {
-    if (this.userModel === null || row.action === null) return;
+    if (this.user === null || row.action === null) return;
     if (row.action.kind === 'push') this.nav.push(row.action.route);
     else this.logOut();
   }
@@ -139,12 +115,13 @@ export class ProfileScreenState extends ScreenState {
     this.nav.replace('LoginScreen');
   }
 
+  /** Replaces the shell, as log-out does: the login puts a fresh one in its place. */
   onLoginPressed(): void {
-    this.nav.push('LoginScreen');
+    this.nav.replace('LoginScreen');
   }
 
   async imagePicker(): Promise<void> {
-    const user = await this.heldRecord();
+    const user = await this.userForRequest();
     if (user === null) {
       this.snack.show(LOGIN_MESSAGE);
       return;
@@ -187,7 +164,7 @@ export class ProfileScreenState extends ScreenState {
       stored.profilePic = address;
     });
     this.setState(() => {
-      if (this.userModel && this.userModel.id === user.id) this.userModel.profilePic = address;
+      if (this.user && this.user.id === user.id) this.user.profilePic = address;
     });
   }
 }
@@ -200,7 +177,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
   const state = useScreenState(() => new ProfileScreenState(navigator));
   const navigation = useNavigation();
   useEffect(() => navigation.addListener('focus', () => state.onShownAgain()), [navigation, state]);
-  const user = state.userModel;
+  const user = state.user;
   return (
     <View style={styles.page}>
       <GradientTitleBar title="Profile" spaceAbove={30} spaceBelow={10} />

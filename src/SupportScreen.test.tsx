@@ -114,16 +114,23 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(values()).toEqual(['Billing', 'Charged twice']);
 });
 
-test('nobody stored: the customer must log in first, nothing is sent', async () => {
-  await storeCustomer(null);
-  await openPushed('SupportScreen');
-  fill('Billing', 'Charged twice');
-  submit();
-  expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
-  await settle();
-  expect(server.requests).toHaveLength(0);
-  expect(busy()).toBe(false);
-});
+test.each([
+  ['filled in', 'Billing', 'Charged twice'],
+  // the record is checked before the fields
+  ['left empty', '', ''],
+])(
+  'nobody stored, the fields %s: the customer must log in first, nothing is sent',
+  async (_case, subject, description) => {
+    await storeCustomer(null);
+    await openPushed('SupportScreen');
+    fill(subject, description);
+    submit();
+    expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(busy()).toBe(false);
+  },
+);
 
 test('a press before the stored record is read waits for it, without the busy layer', async () => {
   server.answerOnce(FEEDBACK, { body: { status: '1' } });
@@ -138,4 +145,19 @@ test('a press before the stored record is read waits for it, without the busy la
   store.release();
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   expect(server.requestsTo(FEEDBACK)[0]!.fields[0]).toEqual(['uid', CUSTOMER.id]);
+});
+
+test('two messages out at once: busy until both are answered', async () => {
+  server.answerOnce(FEEDBACK, { body: { status: '0', message: 'Try again later.' } });
+  server.answerOnce(FEEDBACK, { body: { status: '1' }, held: true });
+  await storeCustomer();
+  await openPushed('SupportScreen');
+  fill('Billing', 'Charged twice');
+  submit();
+  submit();
+  expect(await screen.findByText('Try again later.')).toBeTruthy();
+  expect(busy()).toBe(true);
+  server.release();
+  expect(await screen.findByText(SUCCESS)).toBeTruthy();
+  expect(busy()).toBe(false);
 });

@@ -14,16 +14,21 @@ import { poppins } from './theme/fonts';
 import { BackButton } from './ui/buttons';
 import { FormPage } from './ui/FormPage';
 import { LoadingLayer } from './ui/LoadingLayer';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
+import { FormField } from './ui/fields';
 
 /** Sent with every message, whatever the build. */
 export const APP_VERSION = 'elm_crest_1';
 
 /** Feedback or a question for the service: a subject and a free description. */
 export class SupportScreenState extends StoredUserState {
-  loading = false;
+  /** Requests sent and not yet answered; the busy layer shows while there are any. */
+  requestsOut = 0;
   subject = '';
   description = '';
+
+  get loading(): boolean {
+    return this.requestsOut > 0;
+  }
 
   setSubject(text: string): void {
     this.setState(() => {
@@ -41,23 +46,15 @@ export class SupportScreenState extends StoredUserState {
     this.nav.pop();
   }
 
-  /** "Submit": the subject, then the description, must hold something; sent as typed. */
+  /** "Submit": with a record held, the subject, then the description, must hold something; sent as typed. */
   async submit(): Promise<void> {
     const subject = this.subject;
     const description = this.description;
-    if (subject === '') {
-      this.snack.show('Please enter subject of your feedback/query');
-      return;
-    }
-    if (description === '') {
-      this.snack.show('Please enter your feedback/query');
-      return;
-    }
-    const user = await this.userForRequest();
-    if (user === null) {
-      this.snack.show(LOGIN_MESSAGE);
-      return;
-    }
+    const user = await this.userForForm([
+      [subject, 'Please enter subject of your feedback/query'],
+      [description, 'Please enter your feedback/query'],
+    ]);
+    if (user === null) return;
     await this.createFeedbackRequest(apiUrl('Usqz7contactus'), {
       body: [
         ['uid', user.id],
@@ -69,12 +66,12 @@ export class SupportScreenState extends StoredUserState {
   }
 
   async createFeedbackRequest(url: string, { body }: { body: Fields }): Promise<void> {
-    // The answer is logged first, then the busy flag ends, whatever the answer says.
+    // The answer is logged first, then its busy count ends, whatever the answer says.
     const outcome = await runRequest(url, body, {
       log: ['URL : ', ' PARAMS : '],
       loading: (on) =>
         this.setState(() => {
-          this.loading = on;
+          this.requestsOut += on ? 1 : -1;
         }),
     });
     if (tellOutcome(outcome, this.snack) === null) return;
@@ -105,17 +102,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
       <Text style={styles.title} accessibilityRole="header">
         Support
       </Text>
-      <TextInput
-        mode="flat"
-        label="Subject"
-        accessibilityLabel="Subject"
-        value={state.subject}
-        onChangeText={(t) => state.setSubject(t)}
-        style={styles.subject}
-        contentStyle={styles.inputText}
-        underlineColor={colors.fieldLine}
-        activeUnderlineColor={colors.appBlue}
-      />
+      <FormField label="Subject" value={state.subject} onChangeText={(t) => state.setSubject(t)} />
       <TextInput
         mode="outlined"
         label="Describe"
@@ -143,7 +130,6 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
 const styles = StyleSheet.create({
   start: { flexDirection: 'row', justifyContent: 'flex-start' },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 8, ...poppins(500) },
-  subject: { backgroundColor: 'transparent', marginTop: 8 },
   describe: { backgroundColor: '#FFFFFF', marginTop: 24, minHeight: 5 * 24 + 32 },
   outline: { borderRadius: 12 },
   inputText: { ...poppins(400) },

@@ -1,5 +1,3 @@
-import * as Location from 'expo-location';
-
 import type { Placemark, PositionResult } from './locationTypes';
 
 export type { Placemark, PositionResult } from './locationTypes';
@@ -12,17 +10,9 @@ export function canGeocode(): boolean {
   return false;
 }
 
+/** Never asked for on the web (see `canGeocode`), so the browser's permission prompt never shows. */
 export async function getCurrentPosition(): Promise<PositionResult> {
-  try {
-    const permission = await Location.requestForegroundPermissionsAsync();
-    if (!permission.granted) return { kind: 'denied' };
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.BestForNavigation,
-    });
-    return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
-  } catch {
-    return { kind: 'none' };
-  }
+  return { kind: 'none' };
 }
 
 export async function reverseGeocode(_latitude: number, _longitude: number): Promise<Placemark[]> {

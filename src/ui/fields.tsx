@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -9,11 +10,18 @@ import { poppins } from '../theme/fonts';
 
 // The labelled fields of the account forms and the eye that unmasks a password.
 
+/** The web's keyboard hint for the phone keyboards that have one. */
+const INPUT_MODES: Record<string, 'tel' | 'email' | undefined> = {
+  'phone-pad': 'tel',
+  'email-address': 'email',
+};
+
 export type PasswordEye = { hidden: boolean; shownColor: string; onPress: () => void };
 
 /**
  * A single-line labelled field. `maxLength` is enforced by the caller's state as well, so a paste
- * cannot get past it; `counter` shows "n/max" beneath, as phone fields do.
+ * cannot get past it; `counter` shows "n/max" beneath, as phone fields do. `masked` hides the text
+ * for good (`eye` lets it be shown); `right` is an adornment at the end, such as a button.
  */
 export function FormField({
   label,
@@ -24,6 +32,8 @@ export function FormField({
   maxLength,
   counter = false,
   eye,
+  masked = false,
+  right,
   onSubmitEditing,
 }: {
   label: string;
@@ -34,6 +44,9 @@ export function FormField({
   maxLength?: number;
   counter?: boolean;
   eye?: PasswordEye;
+  masked?: boolean;
+  /** Ignored when `eye` is given. */
+  right?: ReactNode;
   /** The keyboard's action key (Enter on the web); given, it reads "go". */
   onSubmitEditing?: () => void;
 }) {
@@ -46,13 +59,13 @@ export function FormField({
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
-        inputMode={keyboardType === 'phone-pad' ? 'tel' : undefined}
+        inputMode={INPUT_MODES[keyboardType as string]}
         autoComplete="off"
         autoCorrect={false}
         // Sent as typed: no capitals added by the keyboard.
         autoCapitalize="none"
         maxLength={maxLength}
-        secureTextEntry={eye?.hidden ?? false}
+        secureTextEntry={eye?.hidden ?? masked}
         returnKeyType={onSubmitEditing ? 'go' : undefined}
         onSubmitEditing={onSubmitEditing}
         style={styles.input}
@@ -68,7 +81,9 @@ export function FormField({
               onPress={eye.onPress}
               icon={() => <EyeIcon color={eye.hidden ? colors.eyeHidden : eye.shownColor} />}
             />
-          ) : undefined
+          ) : (
+            right
+          )
         }
       />
       {counter && maxLength !== undefined ? (
