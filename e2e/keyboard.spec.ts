@@ -168,3 +168,19 @@ test('sign up, log in and start a call with the keyboard alone', async ({
     expect((await dialled).url()).toBe(`tel://+${BRIDGE_NUMBER}`);
   });
 });
+
+test('a visitor’s covered profile: the keyboard reaches "Log in", not what lies beneath', async ({
+  page,
+}) => {
+  await page.goto('/profile');
+  await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+  const stops: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedName(page));
+  }
+  expect(stops).toContain('Log in');
+  for (const beneath of ['Edit profile', 'Profile photo. Take a new one', 'Support', 'Log out']) {
+    expect(stops, `"${beneath}" lies beneath the layer`).not.toContain(beneath);
+  }
+});
