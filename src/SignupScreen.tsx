@@ -54,7 +54,7 @@ export class SignupScreenState extends PhonePasswordFormState {
   }
 
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'LoginScreen' });
   }
 
   openLogin(): void {
