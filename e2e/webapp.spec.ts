@@ -158,6 +158,13 @@ test.describe('addresses', () => {
     await button(page, 'back').click();
     await expect(page).toHaveURL(/\/signup$/);
 
+    // Loaded afresh at the login address: the tab's history holds pages, the app's stack none.
+    await page.goto('/login');
+    await expect(heading(page, 'Login')).toBeVisible();
+    await button(page, 'back').click();
+    await expect(button(page, 'Get Started')).toBeVisible();
+    await expect(page).toHaveURL(/\/welcome$/);
+
     // A tab opened straight at the login address has no history to go back in.
     const [fresh] = await Promise.all([
       page.waitForEvent('popup'),
