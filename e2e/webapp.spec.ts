@@ -120,6 +120,8 @@ test.describe('addresses', () => {
     await page.goto('/no/such/page');
     await expect(shown(page.getByText('Page not found'))).toBeVisible();
     await expect(page).toHaveTitle('Page not found · Open Horizon');
+    // The address bar keeps what was typed.
+    await expect(page).toHaveURL(/\/no\/such\/page$/);
     await saveScreenshot(page, 'not-found');
     await button(page, 'Go to the start').click();
     await expect(button(page, 'Get Started')).toBeVisible();
