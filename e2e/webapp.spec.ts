@@ -128,6 +128,22 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/\/welcome$/);
   });
 
+  test('"back" on a screen opened straight from its address leads to its parent screen', async ({
+    page,
+  }) => {
+    for (const [path, parent] of [
+      ['/signup', /\/login$/],
+      ['/forgot-password', /\/login$/],
+      ['/terms', /\/signup$/],
+      ['/about', /\/profile$/],
+    ] as const) {
+      await page.goto(path);
+      await button(page, 'back').click();
+      await expect(page).toHaveURL(parent);
+    }
+    await expect(shown(page.getByTestId('tab-profile'))).toBeVisible();
+  });
+
   test('the reset screen opened without its number goes back to the start of its flow', async ({
     page,
   }) => {
