@@ -120,11 +120,29 @@ test.describe('addresses', () => {
     await page.goto('/no/such/page');
     await expect(shown(page.getByText('Page not found'))).toBeVisible();
     await expect(page).toHaveTitle('Page not found · Open Horizon');
+    // The address bar keeps what was typed.
+    await expect(page).toHaveURL(/\/no\/such\/page$/);
     await saveScreenshot(page, 'not-found');
     await expectAccessible(page, 'page not found');
     await button(page, 'Go to the start').click();
     await expect(button(page, 'Get Started')).toBeVisible();
     await expect(page).toHaveURL(/\/welcome$/);
+  });
+
+  test('"back" on a screen opened straight from its address leads to its parent screen', async ({
+    page,
+  }) => {
+    for (const [path, parent] of [
+      ['/signup', /\/login$/],
+      ['/forgot-password', /\/login$/],
+      ['/terms', /\/signup$/],
+      ['/about', /\/profile$/],
+    ] as const) {
+      await page.goto(path);
+      await button(page, 'back').click();
+      await expect(page).toHaveURL(parent);
+    }
+    await expect(shown(page.getByTestId('tab-profile'))).toBeVisible();
   });
 
   test('the reset screen opened without its number goes back to the start of its flow', async ({
@@ -158,6 +176,13 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/\/login$/);
     await button(page, 'back').click();
     await expect(page).toHaveURL(/\/signup$/);
+
+    // Loaded afresh at the login address: the tab's history holds pages, the app's stack none.
+    await page.goto('/login');
+    await expect(heading(page, 'Login')).toBeVisible();
+    await button(page, 'back').click();
+    await expect(button(page, 'Get Started')).toBeVisible();
+    await expect(page).toHaveURL(/\/welcome$/);
 
     // A tab opened straight at the login address has no history to go back in.
     const [fresh] = await Promise.all([

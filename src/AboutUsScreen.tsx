@@ -9,7 +9,7 @@ export const ABOUT_PAGE = '/US_about_us_mobile.html';
 
 export class AboutUsScreenState extends WebPageState {
   constructor(navigator: Navigator) {
-    super(navigator, ABOUT_PAGE);
+    super(navigator, ABOUT_PAGE, { name: 'HomeScreen', params: { tab: 'profile' } });
   }
 }
 

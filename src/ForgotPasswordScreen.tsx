@@ -20,12 +20,7 @@ export class ForgotPasswordState extends PhoneFormState {
   private codeRequestOut = false;
 
   back(): void {
-    this.nav.pop();
-  }
-
-  /** The dialling code followed by the number as typed. */
-  contactNo(): string {
-    return this.diallingCode + this.phone;
+    this.nav.popOr({ name: 'LoginScreen' });
   }
 
   async createForgotPasswordRequest(): Promise<void> {

@@ -102,4 +102,17 @@ describe('tabs', () => {
     expect(first).not.toBeOnTheScreen();
     await act(async () => {});
   });
+
+  test('a tab named later by the address or a deep link is selected; a tap names its tab', async () => {
+    const app = renderScreen('HomeScreen');
+    const tabParam = () => (app.ref.getCurrentRoute()?.params as { tab?: string } | undefined)?.tab;
+    act(() => app.ref.navigate('HomeScreen', { tab: 'notification' }));
+    expect(await screen.findByText('No Notifications are available at this moment')).toBeTruthy();
+    await act(async () => {});
+    expect(tabParam()).toBe('notification');
+    pressTab('profile');
+    await waitFor(() => expect(tabParam()).toBe('profile'));
+    expect(screen.queryByText('No Notifications are available at this moment')).toBeNull();
+    expect(app.stack()).toEqual(['HomeScreen']);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -135,11 +135,18 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   const navigator = toNavigator(navigation);
   const shownTab = route.params?.tab;
   const state = useScreenState(() => new HomeScreenState(navigator, shownTab));
-  // The route's parameter follows the tab shown, so the web address names it.
+  // The route's parameter and the tab shown follow each other: a tap names the tab in the web
+  // address, and an address or deep link that names a tab later selects it.
   const selectedKey = HOME_TABS[state.selectedTab];
+  const lastShownTab = useRef(shownTab);
   useEffect(() => {
-    if (selectedKey !== (shownTab ?? 'feeds')) navigation.setParams({ tab: selectedKey });
-  }, [navigation, selectedKey, shownTab]);
+    if (lastShownTab.current !== shownTab) {
+      lastShownTab.current = shownTab;
+      state._incrementTab(Math.max(0, HOME_TABS.indexOf(shownTab ?? 'feeds')));
+    } else if (selectedKey !== (shownTab ?? 'feeds')) {
+      navigation.setParams({ tab: selectedKey });
+    }
+  }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
   const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
   const TabBody = selected.screen;

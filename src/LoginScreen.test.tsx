@@ -213,6 +213,7 @@ describe('controls', () => {
     closeApp.mockReturnValueOnce(false);
     const app = await openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    expect(closeApp.mock.calls).toEqual([[false]]);
     await app.waitForRoute('WelcomeScreen');
     expect(app.stack()).toEqual(['WelcomeScreen']);
   });
@@ -236,7 +237,7 @@ describe('controls', () => {
       expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen', 'LoginScreen']),
     );
     fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
-    expect(closeApp).toHaveBeenCalledTimes(1);
+    expect(closeApp.mock.calls).toEqual([[true]]);
     expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen', 'LoginScreen']);
   });
 

@@ -38,7 +38,7 @@ export class LoginState extends PhonePasswordFormState {
 
   /** Leaves the app, whatever lies beneath; where it cannot be left, to the welcome screen. */
   back(): void {
-    if (!closeApp()) this.nav.replace('WelcomeScreen');
+    if (!closeApp(this.nav.canGoBack())) this.nav.replace('WelcomeScreen');
   }
 
   openSignup(): void {
@@ -52,7 +52,7 @@ export class LoginState extends PhonePasswordFormState {
   login(): void {
     if (!this.phoneAndPasswordEntered()) return;
     void this.createLoginRequest(apiUrl('userlogin'), [
-      ['contact_no', this.diallingCode + this.phone],
+      ['contact_no', this.contactNo()],
       ['password', this.password],
     ]);
   }

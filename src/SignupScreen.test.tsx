@@ -165,7 +165,7 @@ describe('the code request', () => {
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
   });
 
-  test('a second tap while the code request is out sends nothing; one after it asks again', async () => {
+  test('taps until the dialog opens send nothing more; one after it asks again', async () => {
     server.answerOnce(CODE, { held: true, ...ACCEPTED });
     await requestCode();
     fireEvent.press(signUpButton());
@@ -173,12 +173,29 @@ describe('the code request', () => {
     expect(server.requestsTo(CODE)).toHaveLength(1);
     server.release();
     await settle();
+    // The code is sent, its dialog still waits for the timer.
+    fireEvent.press(signUpButton());
+    await settle();
+    expect(server.requestsTo(CODE)).toHaveLength(1);
+    await advance(OTP_DIALOG_DELAY_MS);
+    expect(screen.getAllByTestId('otp-dialog')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('otp-dialog-outside', { includeHiddenElements: true }));
     server.answerOnce(CODE, ACCEPTED);
     fireEvent.press(signUpButton());
     await settle();
     expect(server.requestsTo(CODE)).toHaveLength(2);
     await advance(OTP_DIALOG_DELAY_MS);
-    expect(screen.getAllByTestId('otp-dialog')).toHaveLength(2);
+    expect(screen.getAllByTestId('otp-dialog')).toHaveLength(1);
+  });
+
+  test('after a refusal a tap asks again', async () => {
+    server.answerOnce(CODE, { body: { status: '0', message: 'Already registered' } });
+    await requestCode();
+    server.answerOnce(CODE, ACCEPTED);
+    fireEvent.press(signUpButton());
+    await settle();
+    expect(server.requestsTo(CODE)).toHaveLength(2);
   });
 
   test.each([

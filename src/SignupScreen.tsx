@@ -37,7 +37,10 @@ function codeAndEmptyPlace(codeField: string, diallingCode: string): Fields {
 export class SignupScreenState extends PhonePasswordFormState {
   name = '';
   typedCode = '';
-  /** A code request is out: another tap would only void the code it is sending. */
+  /**
+   * A code request is out, or its dialog is still to open: another tap would only void the code
+   * it is sending and open a second dialog.
+   */
   private codeRequestOut = false;
   readonly dialogs = new OtpDialogStack(this);
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -45,6 +48,7 @@ export class SignupScreenState extends PhonePasswordFormState {
   override dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.codeRequestOut = false;
   }
 
   setName(text: string): void {
@@ -54,7 +58,7 @@ export class SignupScreenState extends PhonePasswordFormState {
   }
 
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'LoginScreen' });
   }
 
   openLogin(): void {
@@ -77,14 +81,17 @@ export class SignupScreenState extends PhonePasswordFormState {
   async createOTPRequest(): Promise<void> {
     if (this.codeRequestOut) return;
     this.codeRequestOut = true;
+    let dialogDue = false;
     try {
-      await this.sendOTPRequest();
+      dialogDue = await this.sendOTPRequest();
     } finally {
-      this.codeRequestOut = false;
+      // With the dialog on its timer, the dialog's opening ends the guard.
+      if (!dialogDue) this.codeRequestOut = false;
     }
   }
 
-  private async sendOTPRequest(): Promise<void> {
+  /** True when the code was sent and its dialog opens on the timer. */
+  private async sendOTPRequest(): Promise<boolean> {
     const url = apiUrl('Usgetotpcode');
     const body: Fields = [
       ...codeAndEmptyPlace('country_code', this.diallingCode),
@@ -94,17 +101,19 @@ export class SignupScreenState extends PhonePasswordFormState {
       log: ['API : ', ' Params : '],
       loading: this.loadingFlag,
     });
-    if (tellOutcome(outcome, this.snack) === null) return;
-    if (this.disposed) return;
+    if (tellOutcome(outcome, this.snack) === null) return false;
+    if (this.disposed) return false;
     this.snack.show('OTP is sent to your mobile number, please confirm it');
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.showOTPDialog();
     }, OTP_DIALOG_DELAY_MS);
     this.timers.add(timer);
+    return true;
   }
 
   showOTPDialog(): void {
+    this.codeRequestOut = false;
     this.dialogs.open();
   }
 

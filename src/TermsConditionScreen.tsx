@@ -9,7 +9,7 @@ export const TERMS_PAGE = '/US_termandcondition.html';
 
 export class TermsConditionState extends WebPageState {
   constructor(navigator: Navigator) {
-    super(navigator, TERMS_PAGE);
+    super(navigator, TERMS_PAGE, { name: 'SignupScreen' });
   }
 }
 

@@ -1,7 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { SPLASH_FALLBACK_MS, pushText } from './main';
+import {
+  SPLASH_FALLBACK_MS,
+  firebaseCloudMessagingListeners,
+  pushText,
+  startPushOnce,
+} from './main';
 import { UserModel } from './models/UserModel';
 import { whenPersisted } from './platform/keyValueStore';
 import { captureConsole, renderScreen } from '../test/render';
@@ -111,12 +116,17 @@ describe('start-up routing', () => {
 });
 
 describe('push set-up', () => {
-  test('the token is logged alone and stored, even after the splash has gone', async () => {
+  test('runs once per start, not with the splash: the token is logged alone and stored', async () => {
     const log = captureConsole();
+    startPushOnce();
     server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
     const app = renderScreen('SplashWidget');
     await settle();
     await app.waitForRoute('WelcomeScreen');
+    // A second start (the root view again, or the splash from "Go to the start") adds nothing.
+    startPushOnce();
+    renderScreen('SplashWidget');
+    await settle();
     expect(pushFake.tokenRequests).toBe(1);
     await act(async () => pushFake.giveToken('tok-123'));
     expect(await new AppSharePreference().getUserDeviceToken()).toBe('tok-123');
@@ -126,9 +136,7 @@ describe('push set-up', () => {
 
   test('the three handlers log their events', async () => {
     const log = captureConsole();
-    server.answerOnce(LOOKUP, { hang: true });
-    renderScreen('SplashWidget');
-    await settle();
+    firebaseCloudMessagingListeners();
     const message = { title: 'Hi', data: { a: 1 } };
     pushFake.handlers!.onMessage(message);
     pushFake.handlers!.onResume(message);

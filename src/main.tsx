@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { isJsonObject } from './models/json';
 import { documentTitle, linking } from './navigation/linking';
-import type { Navigator, RouteParams, ScreenName, ScreenProps } from './navigation/routes';
+import type { RouteParams, ScreenName, ScreenProps } from './navigation/routes';
 import { screens, type RegisteredScreenName } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
@@ -30,32 +30,39 @@ const splashLogo = require('../assets/images/logo_splash.png');
 
 export const SPLASH_FALLBACK_MS = 5000;
 
-/** The start-up screen's state: push set-up, the country lookup and the one-time routing. */
+/**
+ * Push set-up: the token is logged and stored, and the three handlers log their events. Runs
+ * once per app start, whichever screen the app opens at.
+ */
+export function firebaseCloudMessagingListeners(pushClient: PushClient = getPushClient()): void {
+  pushClient.getToken().then((token) => {
+    if (token) console.log(token);
+    // An absent token clears the stored one; the shell then sends "".
+    void new AppSharePreference().setUserDeviceToken(token ?? undefined);
+  });
+  pushClient.registerHandlers({
+    onMessage: (message) => console.log('on message ' + pushText(message)),
+    onResume: (message) => console.log('on resume ' + pushText(message)),
+    onLaunch: (message) => console.log('on launch ' + pushText(message)),
+  });
+}
+
+let pushStarted = false;
+
+/** The push set-up, the first time only: the root view may mount again (a restart after a crash). */
+export function startPushOnce(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  firebaseCloudMessagingListeners();
+}
+
+/** The start-up screen's state: the country lookup and the one-time routing. */
 export class SplashState extends ScreenState {
-  readonly pushClient: PushClient = getPushClient();
   lookupSent = false;
   storedCodeAsked = false;
   timerStarted = false;
   routed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(navigator: Navigator) {
-    super(navigator);
-    this.firebaseCloudMessagingListeners();
-  }
-
-  firebaseCloudMessagingListeners(): void {
-    this.pushClient.getToken().then((token) => {
-      if (token) console.log(token);
-      // An absent token clears the stored one; the shell then sends "".
-      void new AppSharePreference().setUserDeviceToken(token ?? undefined);
-    });
-    this.pushClient.registerHandlers({
-      onMessage: (message) => console.log('on message ' + pushText(message)),
-      onResume: (message) => console.log('on resume ' + pushText(message)),
-      onLaunch: (message) => console.log('on launch ' + pushText(message)),
-    });
-  }
 
   override initState(): void {
     this.startDecision();
@@ -181,6 +188,7 @@ installFocusRing();
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(poppinsFonts);
   const navigation = useNavigationContainerRef<RouteParams>();
+  useEffect(startPushOnce, []);
   // Where the system has no back control (the web's Escape), the back key pops the stack; a
   // dialog registered later is asked first.
   useEffect(() => {

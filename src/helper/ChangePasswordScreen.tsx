@@ -46,7 +46,7 @@ export class ChangePasswordState extends ScreenState {
   }
 
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'ForgotPasswordScreen' });
   }
 
   reset(): void {

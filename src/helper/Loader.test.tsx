@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
 import { Dot, Loader } from './Loader';
-import { dotOffset } from './loaderCurve';
+import { dotOffset } from '../logic/loaderCurve';
 import { LoaderMotion } from './loaderMotion.native';
 
 // Required by its full name: the phone build resolves './loaderMotion' to the other file.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../theme/colors';
-import { INITIAL_RADIUS } from './loaderCurve';
+import { INITIAL_RADIUS } from '../logic/loaderCurve';
 import { LoaderMotion, MotionView } from './loaderMotion';
 
 /** One filled circle of the figure, centred in the space given. */

@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { dotOffset, LOADER_PERIOD_MS, loaderRadiusSamples } from './loaderCurve';
+import { dotOffset, LOADER_PERIOD_MS, loaderRadiusSamples } from '../logic/loaderCurve';
 
 const samples = loaderRadiusSamples();
 

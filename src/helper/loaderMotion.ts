@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { dotOffset, LOADER_PERIOD_MS, loaderRadiusSamples } from './loaderCurve';
+import { dotOffset, LOADER_PERIOD_MS, loaderRadiusSamples } from '../logic/loaderCurve';
 
 // The web has no native animation driver: the browser plays CSS keyframes sampled from the
 // same curve, so no JavaScript runs per frame and nothing is left to stop on unmount.

@@ -28,11 +28,21 @@ describe('web addresses', () => {
     ['/', 'SplashWidget'],
     ['/login/', 'LoginScreen'],
     ['/Login?next=1#top', 'LoginScreen'],
-    ['/LoginScreen', 'NotFoundScreen'],
-    ['/login/extra', 'NotFoundScreen'],
+    ['/not-found', 'NotFoundScreen'],
     ['/reset-password?phoneNumber=15551234567', 'helper/ChangePasswordScreen'],
   ])('%s opens %s, with no parameters from the address', (path, name) => {
     expect(top(path)).toEqual({ name });
+  });
+
+  test.each([
+    ['/LoginScreen', '/LoginScreen'],
+    ['/login/extra', '/login/extra'],
+    ['/No/Such/page/?next=1#top', '/No/Such/page/'],
+    ['no-slash', '/no-slash'],
+  ])('%s names no screen: the not-found screen, the address kept as %s', (path, kept) => {
+    const state = stateFromPath(path);
+    expect(state.routes[0]).toEqual({ name: 'NotFoundScreen', params: { path: kept } });
+    expect(pathFromState(state)).toBe(kept);
   });
 
   test('the address of a stack is the one of its top screen, parameters left out', () => {

@@ -50,19 +50,21 @@ const tabByPath = new Map<string, HomeTab>(HOME_TABS.map((tab) => [tabRoutes[tab
 /**
  * The screen an address opens. Query strings and letter case are ignored; parameters never
  * travel in an address (they may name a person's number), so a screen opened from one starts
- * without them.
+ * without them. An address that names no screen opens the not-found screen with that address,
+ * which stays in the address bar.
  */
 export function stateFromPath(path: string): ResultState {
-  const bare = path
-    .split(/[?#]/)[0]!
-    .replace(/^\/+|\/+$/g, '')
-    .toLowerCase();
+  const typed = path.split(/[?#]/)[0]!;
+  const bare = typed.replace(/^\/+|\/+$/g, '').toLowerCase();
   const tab = tabByPath.get(bare);
   if (tab !== undefined) {
     const params = tab === 'feeds' ? undefined : { tab };
     return { routes: [{ name: 'HomeScreen', params }] };
   }
-  return { routes: [{ name: screenByPath.get(bare) ?? 'NotFoundScreen' }] };
+  const name = screenByPath.get(bare);
+  if (name !== undefined) return { routes: [{ name }] };
+  const params = { path: typed.startsWith('/') ? typed : '/' + typed };
+  return { routes: [{ name: 'NotFoundScreen', params }] };
 }
 
 function focusedRoute(state: AnyState): Route<string> | undefined {
@@ -81,9 +83,14 @@ function webRouteOf(route: Route<string> | undefined): WebRoute | undefined {
   return (webRoutes as Record<string, WebRoute>)[route.name];
 }
 
-/** The address of the screen on top. */
+/** The address of the screen on top; the not-found screen keeps the address it was opened at. */
 export function pathFromState(state: AnyState): string {
-  return '/' + (webRouteOf(focusedRoute(state))?.path ?? '');
+  const route = focusedRoute(state);
+  if (route?.name === 'NotFoundScreen') {
+    const typed = (route.params as { path?: unknown } | undefined)?.path;
+    if (typeof typed === 'string' && typed.startsWith('/')) return typed;
+  }
+  return '/' + (webRouteOf(route)?.path ?? '');
 }
 
 /** The browser tab's title: "Login · Open Horizon", the app's name alone on the splash. */

@@ -19,8 +19,8 @@ export type RouteParams = {
   ChangePasswordScreen: undefined;
   ReferEarnScreen: undefined;
   SupportScreen: undefined;
-  /** What an address that names no screen opens. */
-  NotFoundScreen: undefined;
+  /** What an address that names no screen opens; `path`: that address, kept in the address bar. */
+  NotFoundScreen: { path?: string } | undefined;
 };
 
 /** The home shell's tabs, in bar order. */
@@ -41,9 +41,23 @@ export type TabScreenProps = {
   navigator: Navigator;
 };
 
-/** The three moves a screen's state may make on the stack. */
+/** A screen with what it is opened with: where "back" goes when nothing lies beneath. */
+export type ScreenRoute = {
+  [N in ScreenName]: undefined extends RouteParams[N]
+    ? { name: N; params?: RouteParams[N] }
+    : { name: N; params: RouteParams[N] };
+}[ScreenName];
+
+/** The moves a screen's state may make on the stack. */
 export interface Navigator {
   push<N extends ScreenName>(name: N, ...params: ScreenParams<N>): void;
   replace<N extends ScreenName>(name: N, ...params: ScreenParams<N>): void;
   pop(): void;
+  /**
+   * Pops; a screen alone on the stack (opened from its address, or after a reload) is replaced
+   * with `parent` instead, so "back" always leads somewhere.
+   */
+  popOr(parent: ScreenRoute): void;
+  /** True when a screen of the app lies beneath the top one. */
+  canGoBack(): boolean;
 }

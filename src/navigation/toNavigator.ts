@@ -2,7 +2,7 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 
 import type { Navigator } from './routes';
 
-/** Adapts React Navigation's handle to the three moves the states use. */
+/** Adapts React Navigation's handle to the moves the states use. */
 export function toNavigator(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack'>,
 ): Navigator {
@@ -12,5 +12,10 @@ export function toNavigator(
     pop: () => {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
     },
+    popOr: (parent) => {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+      else navigation.dispatch(StackActions.replace(parent.name, parent.params));
+    },
+    canGoBack: () => navigation.canGoBack(),
   };
 }

@@ -26,6 +26,11 @@ export abstract class PhoneFormState extends ScreenState {
     });
   }
 
+  /** The dialling code followed by the number as typed. */
+  contactNo(): string {
+    return this.diallingCode + this.phone;
+  }
+
   /** False, with a snack bar asking for it, while the phone field is empty. */
   protected phoneEntered(): boolean {
     if (this.phone !== '') return true;

@@ -6,7 +6,13 @@ class Probe extends ScreenState {
 }
 
 function probe() {
-  const navigator: jest.Mocked<Navigator> = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+  const navigator: jest.Mocked<Navigator> = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    popOr: jest.fn(),
+    canGoBack: jest.fn(() => false),
+  };
   const state = new Probe(navigator);
   const redraws = jest.fn();
   state.subscribe(redraws);
@@ -23,6 +29,11 @@ const moves: [string, (p: Probed) => void, (p: Probed) => unknown][] = [
   ['push', (p) => p.state['nav'].push('LoginScreen'), (p) => p.navigator.push.mock.calls],
   ['replace', (p) => p.state['nav'].replace('HomeScreen'), (p) => p.navigator.replace.mock.calls],
   ['pop', (p) => p.state['nav'].pop(), (p) => p.navigator.pop.mock.calls],
+  [
+    'pop or parent',
+    (p) => p.state['nav'].popOr({ name: 'LoginScreen' }),
+    (p) => p.navigator.popOr.mock.calls,
+  ],
   [
     'snack bar',
     (p) => p.state.snack.show('late'),

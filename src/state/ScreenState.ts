@@ -29,6 +29,10 @@ export abstract class ScreenState {
       pop: () => {
         if (live()) navigator.pop();
       },
+      popOr: (parent) => {
+        if (live()) navigator.popOr(parent);
+      },
+      canGoBack: () => navigator.canGoBack(),
     };
   }
 

@@ -1,6 +1,6 @@
 import { ScreenState } from './ScreenState';
 import { config } from '../config';
-import type { Navigator } from '../navigation/routes';
+import type { Navigator, ScreenRoute } from '../navigation/routes';
 import type { WebPageHandle } from '../platform/webView';
 
 /** A page of the web site in a web view, with its indicator until the first page has loaded. */
@@ -10,9 +10,11 @@ export abstract class WebPageState extends ScreenState {
   readonly controller: Promise<WebPageHandle>;
   private completeController!: (handle: WebPageHandle) => void;
 
+  /** `parent`: where "back" leads when the page is the only screen. */
   constructor(
     navigator: Navigator,
     readonly path: string,
+    private readonly parent: ScreenRoute,
   ) {
     super(navigator);
     this.controller = new Promise((resolve) => {
@@ -38,6 +40,6 @@ export abstract class WebPageState extends ScreenState {
   }
 
   back(): void {
-    this.nav.pop();
+    this.nav.popOr(this.parent);
   }
 }

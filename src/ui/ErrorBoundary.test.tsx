@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { CRASH_TITLE, ErrorBoundary, RESTART_LABEL } from './ErrorBoundary';
 
@@ -25,4 +25,31 @@ test('a render error shows the crash page, logs the error, and the button starts
   fireEvent.press(screen.getByRole('button', { name: RESTART_LABEL }));
   expect(screen.getByText('started')).toBeTruthy();
   expect(screen.queryByText(CRASH_TITLE)).toBeNull();
+});
+
+test('on the web the address goes back to the start before the app mounts again', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const replaceState = jest.fn();
+  jest.replaceProperty(globalThis, 'window', { history: { replaceState } } as never);
+  const order: string[] = [];
+  replaceState.mockImplementation(() => order.push('address'));
+  function Started() {
+    order.push('mounted');
+    return <Text>started</Text>;
+  }
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  app.broken = true;
+  render(
+    <ErrorBoundary>
+      <Fragile />
+      <Started />
+    </ErrorBoundary>,
+  );
+  errors.mockRestore();
+  order.length = 0;
+  app.broken = false;
+  fireEvent.press(screen.getByRole('button', { name: RESTART_LABEL }));
+  expect(replaceState).toHaveBeenCalledWith(null, '', '/');
+  expect(order[0]).toBe('address');
+  jest.restoreAllMocks();
 });

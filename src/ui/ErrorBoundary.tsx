@@ -1,5 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PillButton } from './buttons';
 import { poppins } from '../theme/fonts';
@@ -25,6 +25,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   restart = (): void => {
+    // On the web the navigator rebuilds its screen from the address: the crashed one, unless
+    // the address is the start's again.
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      window.history.replaceState(null, '', '/');
+    }
     this.setState((s) => ({ error: null, round: s.round + 1 }));
   };
 

@@ -1,1 +1,1 @@
-export const closeApp = jest.fn((): boolean => true);
+export const closeApp = jest.fn((_appCanGoBack: boolean): boolean => true);
