@@ -7,7 +7,7 @@ import {
   EMPTY_AMOUNT_MESSAGE,
 } from './AddMoneyScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { setRequestTimeoutForTests } from './helper/api';
+import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { UserModel } from './models/UserModel';
 import { captureConsole, pressTab, renderScreen } from '../test/render';

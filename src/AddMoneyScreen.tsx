@@ -1,20 +1,28 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppGradientButton, argb } from './helper/AppGradientButton';
+import { AppGradientButton } from './helper/AppGradientButton';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE, SnackBarHost } from './helper/SnackBar';
-import { ScreenState, useScreenState, type Navigator } from './helper/ScreenState';
-import { ThinSpinner } from './helper/ThinSpinner';
-import { apiUrl, exchange, formText, isRefusal, type Answer, type Fields } from './helper/api';
-import { BackButton, FormField } from './helper/formControls';
-import { poppins } from './helper/fonts';
 import { globals } from './helper/globals';
+import { balanceText } from './logic/money';
+import { isJsonObject } from './models/json';
 import type { UserModel } from './models/UserModel';
-import type { RouteParams } from './navigation/routes';
+import type { Navigator, ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import type { Fields } from './net/form';
+import type { LogPrefixes } from './net/logText';
+import { runRequest, statusNumber200 } from './net/runner';
+import { apiUrl } from './net/transport';
 import { CardForm, type CardFormResult } from './platform/cardForm';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { screenClosed } from './state/screenClosings';
+import { argb, colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { BackButton } from './ui/buttons';
+import { FormField } from './ui/fields';
+import { showLoginFirst } from './ui/LoginFirst';
+import { SnackBarHost } from './ui/SnackBar';
+import { ThinSpinner } from './ui/ThinSpinner';
 
 export const EMPTY_AMOUNT_MESSAGE = 'Please enter the amount';
 export const CHARGE_SUCCESS_MESSAGE = 'Amount is added in your wallet successfully!';
@@ -22,21 +30,14 @@ export const CHARGE_FAILURE_MESSAGE = 'Ooppss.. something went wrong, please try
 export const CHARGE_UNCONFIRMED_MESSAGE =
   'We could not confirm the payment. Check your balance before trying again.';
 
-type Listener = () => void;
-const closeListeners = new Set<Listener>();
-
-/** Calls `listener` each time an add-money screen closes, by whatever means; gives the unsubscribe. */
-export function onAddMoneyClosed(listener: Listener): () => void {
-  closeListeners.add(listener);
-  return () => closeListeners.delete(listener);
-}
+const CHARGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
+const BALANCE_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 
 /** The new balance of an accepted charge: the text of "response" -> "data", or "" for none. */
 function chargedBalance(json: Record<string, unknown>): string {
   const response = json.response;
-  if (typeof response !== 'object' || response === null || Array.isArray(response)) return '';
-  const data = (response as Record<string, unknown>).data;
-  return typeof data === 'string' ? data : '';
+  if (!isJsonObject(response)) return '';
+  return typeof response.data === 'string' ? response.data : '';
 }
 
 export class AddMoneyScreenState extends ScreenState {
@@ -59,7 +60,7 @@ export class AddMoneyScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    for (const listener of [...closeListeners]) listener();
+    screenClosed('AddMoneyScreen');
   }
 
   async getUserInfo(): Promise<void> {
@@ -88,7 +89,7 @@ export class AddMoneyScreenState extends ScreenState {
       return;
     }
     if (this.userModel === null) {
-      this.snack.show(LOGIN_MESSAGE);
+      showLoginFirst(this.snack, this.nav);
       return;
     }
     this.setState(() => {
@@ -116,24 +117,29 @@ export class AddMoneyScreenState extends ScreenState {
   }
 
   async startPaymentProcess(url: string, body: Fields): Promise<void> {
-    console.log('URL : ' + url + ' PARAMS : ' + formText(body));
-    this.setState(() => {
-      this.isLoading = true;
-      this.amount = '';
+    // Typed text goes when the charge starts and again when its answer comes.
+    const outcome = await runRequest(url, body, {
+      log: CHARGE_LOG,
+      success: statusNumber200,
+      loading: (on) => {
+        if (on) {
+          this.setState(() => {
+            this.isLoading = true;
+            this.amount = '';
+          });
+        }
+      },
     });
-    const answer = await exchange(url, body);
-    if (answer.kind === 'answered') console.log(answer.text);
-    const json = answer.kind === 'answered' ? answer.json : null;
     let newBalance = '';
-    if (json === null) {
-      // The charge may have gone through even though its answer was lost.
-      this.snack.show(CHARGE_UNCONFIRMED_MESSAGE);
-      this._refetchBalance();
-    } else if (json.status === 200) {
-      newBalance = chargedBalance(json);
+    if (outcome.kind === 'accepted') {
+      newBalance = chargedBalance(outcome.json);
       this.snack.show(CHARGE_SUCCESS_MESSAGE);
-    } else {
+    } else if (outcome.kind === 'refused') {
       this.snack.show(CHARGE_FAILURE_MESSAGE);
+    } else {
+      // No answer, or none that can be read: the card may have been charged all the same.
+      this.snack.show(CHARGE_UNCONFIRMED_MESSAGE);
+      void this._refetchBalance();
     }
     // Stored even when the screen has gone meanwhile: the next screen to open reads it.
     if (newBalance !== '') globals.globalWalletMoney = newBalance;
@@ -144,32 +150,23 @@ export class AddMoneyScreenState extends ScreenState {
   }
 
   /** After an unconfirmed charge: the strip shows what the service now holds. */
-  private _refetchBalance(): void {
+  private async _refetchBalance(): Promise<void> {
     const user = this.userModel;
     if (user === null) return;
-    const url = apiUrl('Usfetch_earn_expenses');
-    const body: Fields = [['uid', user.user_id ?? '']];
-    void this._send(url, body).then((answer) => {
-      if (answer.kind !== 'answered' || answer.json === null || isRefusal(answer.json)) return;
-      const balance = answer.json.updatedBalance;
-      if (typeof balance !== 'string' && typeof balance !== 'number') return;
-      globals.globalWalletMoney = String(balance);
-      this.setState();
-    });
-  }
-
-  private async _send(url: string, body: Fields): Promise<Answer> {
-    console.log('URL : ' + url + ' PARAM : ' + formText(body));
-    const answer = await exchange(url, body);
-    if (answer.kind === 'answered') console.log(answer.text);
-    return answer;
+    const outcome = await runRequest(
+      apiUrl('Usfetch_earn_expenses'),
+      [['uid', user.user_id ?? '']],
+      { log: BALANCE_LOG },
+    );
+    if (outcome.kind !== 'accepted') return;
+    const balance = balanceText(outcome.json.updatedBalance);
+    if (balance === null) return;
+    globals.globalWalletMoney = balance;
+    this.setState();
   }
 }
 
-export function AddMoneyScreen({
-  navigation,
-  route,
-}: NativeStackScreenProps<RouteParams, 'AddMoneyScreen'>) {
+export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScreen'>) {
   const state = useScreenState(
     () => new AddMoneyScreenState(toNavigator(navigation), route.params?.walletMoney ?? ''),
   );
@@ -181,7 +178,7 @@ export function AddMoneyScreen({
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.back}>
-          <BackButton onPress={() => state.back()} color={BACK_BLUE} />
+          <BackButton onPress={() => state.back()} color={colors.titleBlue} />
         </View>
         <View style={styles.strip}>
           <Text style={styles.stripLabel}>
@@ -215,16 +212,13 @@ export function AddMoneyScreen({
       ) : null}
       {state.isLoading ? (
         <View style={styles.overlay} pointerEvents="none" testID="charge-overlay">
-          <ThinSpinner color={argb(OVERLAY_SPINNER)} accessibilityLabel="Adding money" />
+          <ThinSpinner track={colors.spinnerTrackRed} accessibilityLabel="Adding money" />
         </View>
       ) : null}
       <SnackBarHost controller={state.snack} />
     </View>
   );
 }
-
-const BACK_BLUE = argb(0xff3e46e1);
-const OVERLAY_SPINNER = 0xffdf3547;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './helper/SnackBar';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { UserModel } from './models/UserModel';
 import { captureConsole, pressTab, renderScreen } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
@@ -183,6 +183,14 @@ describe('without a signed-in user', () => {
     expect(server.requestsTo(BALANCE)).toHaveLength(0);
     expect(server.requestsTo(HISTORY)).toHaveLength(0);
     expect(waiting()).toBe(true);
+  });
+
+  test('the login message carries "Log in", which opens the login screen', async () => {
+    const app = await openWallet({ user: false });
+    await screen.findByText(LOGIN_MESSAGE);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await app.waitForRoute('LoginScreen');
+    expect(app.stack()).toEqual(['HomeScreen', 'LoginScreen']);
   });
 });
 

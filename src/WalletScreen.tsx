@@ -2,31 +2,30 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onAddMoneyClosed } from './AddMoneyScreen';
-import { argb } from './helper/AppGradientButton';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { GradientTitleBar } from './helper/GradientTitleBar';
-import { LOGIN_MESSAGE, SnackBarHost } from './helper/SnackBar';
-import { ScreenState, useScreenState } from './helper/ScreenState';
-import { ThinSpinner } from './helper/ThinSpinner';
 import { UnicornOutlineButton, type OutlineGradient } from './helper/UnicornOutlineButton';
-import { apiUrl, exchange, formText, isRefusal, type Answer, type Fields } from './helper/api';
-import { refusalMessage } from './helper/answers';
-import { poppins } from './helper/fonts';
-import { formatDate } from './logic/transactionDate';
+import { formatDate } from './logic/dates';
+import { balanceText } from './logic/money';
 import { TransactionModel } from './models/TransactionModel';
 import type { UserModel } from './models/UserModel';
 import type { TabScreenProps } from './navigation/routes';
+import type { Fields } from './net/form';
+import type { LogPrefixes } from './net/logText';
+import { runRequest, tellOutcome, type OutcomeTexts } from './net/runner';
+import { apiUrl } from './net/transport';
+import { ScreenState, useScreenState } from './state/ScreenState';
+import { onNextClose } from './state/screenClosings';
+import { argb, colors } from './theme/colors';
+import { poppins } from './theme/fonts';
+import { GradientTitleBar } from './ui/GradientTitleBar';
+import { showLoginFirst } from './ui/LoginFirst';
+import { SnackBarHost } from './ui/SnackBar';
+import { ThinSpinner } from './ui/ThinSpinner';
 
-export const SUCCESS_GREEN = 0xff52d78a;
-export const WITHDRAW_RED = 0xffdf3547;
-
-/** The balance as the service wrote it: a text as it is, a number in its shortest form. */
-function balanceText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
+/** Both wallet requests log their lines so. */
+const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
+/** A wallet answer that is lost or can not be read says nothing: the page keeps what it shows. */
+const QUIET: OutcomeTexts = { failed: null, unreadable: null };
 
 function readTransactions(list: unknown): TransactionModel[] {
   if (!Array.isArray(list)) throw new TypeError('the history lists must be arrays');
@@ -55,7 +54,7 @@ export class WalletScreenState extends ScreenState {
   async getUserData(): Promise<void> {
     const user = await new AppSharePreference().getUser();
     if (user === null) {
-      this.snack.show(LOGIN_MESSAGE);
+      showLoginFirst(this.snack, this.nav);
       return;
     }
     // No redraw: the balance answer redraws the page.
@@ -64,14 +63,9 @@ export class WalletScreenState extends ScreenState {
   }
 
   async getWalletData(url: string, body: Fields): Promise<void> {
-    const answer = await this._send(url, body);
-    // Nothing is said when the balance can not be read: the page keeps what it shows.
-    if (answer.kind !== 'answered' || answer.json === null) return;
-    const json = answer.json;
-    if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-      return;
-    }
+    const outcome = await runRequest(url, body, { log: WALLET_LOG });
+    const json = tellOutcome(outcome, this.snack, QUIET);
+    if (json === null) return;
     const balance = balanceText(json.updatedBalance);
     if (balance === null) return;
     this.setState(() => {
@@ -89,13 +83,9 @@ export class WalletScreenState extends ScreenState {
   }
 
   private async _readHistory(url: string, body: Fields): Promise<TransactionModel[] | null> {
-    const answer = await this._send(url, body);
-    if (answer.kind !== 'answered' || answer.json === null) return null;
-    const json = answer.json;
-    if (isRefusal(json)) {
-      this.snack.show(refusalMessage(json));
-      return null;
-    }
+    const outcome = await runRequest(url, body, { log: WALLET_LOG });
+    const json = tellOutcome(outcome, this.snack, QUIET);
+    if (json === null) return null;
     let added: TransactionModel[];
     let withdrawn: TransactionModel[];
     try {
@@ -132,19 +122,11 @@ export class WalletScreenState extends ScreenState {
   /** Opens the add-money screen once; the balance is read again whenever it closes. */
   onAddMoneyPressed(): void {
     if (this.userModel === null || this.stopListening !== null || this.disposed) return;
-    this.stopListening = onAddMoneyClosed(() => {
-      this.stopListening?.();
+    this.stopListening = onNextClose('AddMoneyScreen', () => {
       this.stopListening = null;
       this.refreshScreen();
     });
     this.nav.push('AddMoneyScreen', { walletMoney: this.walletBalance });
-  }
-
-  private async _send(url: string, body: Fields): Promise<Answer> {
-    console.log('URL : ' + url + ' PARAM : ' + formText(body));
-    const answer = await exchange(url, body);
-    if (answer.kind === 'answered') console.log(answer.text);
-    return answer;
   }
 }
 
@@ -179,7 +161,12 @@ function TransactionRow({
           radius={24}
           gradient={RING}
           child={
-            <Text style={[styles.sign, { color: argb(withdrawal ? WITHDRAW_RED : SUCCESS_GREEN) }]}>
+            <Text
+              style={[
+                styles.sign,
+                { color: withdrawal ? colors.spinnerTrackRed : colors.onlineGreen },
+              ]}
+            >
               {withdrawal ? '-$' : '+$'}
             </Text>
           }
@@ -244,7 +231,7 @@ export function WalletScreen({ navigator }: TabScreenProps) {
           />
         ) : (
           <View style={styles.waiting} testID="history-waiting">
-            <ThinSpinner color={argb(WITHDRAW_RED)} />
+            <ThinSpinner track={colors.spinnerTrackRed} />
           </View>
         )}
       </View>
@@ -294,5 +281,5 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#000000', fontSize: 14, ...poppins(400) },
   rowDate: { color: '#000000', fontSize: 12, marginTop: 2, ...poppins(400) },
   rowEnd: { alignItems: 'flex-end', marginLeft: 8 },
-  success: { color: argb(SUCCESS_GREEN), fontSize: 12, marginTop: 2, ...poppins(400) },
+  success: { color: colors.onlineGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
 });

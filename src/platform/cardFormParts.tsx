@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../helper/fonts';
+import { colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
 import { CARD_UNREADABLE_MESSAGE, type CardFormResult } from './cardFormTypes';
 
 // The frame every card form shares: heading, fields, what went wrong, and its two buttons.
 
 const BLUE = '#3F40C1';
-const PROBLEM_RED = '#C62828';
+const PROBLEM_RED = colors.alertRed;
 
 export function CardFormFrame({
   children,

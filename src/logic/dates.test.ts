@@ -1,4 +1,4 @@
-import { formatDate } from './transactionDate';
+import { formatDate } from './dates';
 
 describe('formatDate', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { affordability, dollarsToCents, formatCents } from './balance';
+import { affordability, dollarsToCents, formatCents } from './money';
 
 describe('dollar amounts', () => {
   test.each([
