@@ -168,4 +168,21 @@ test('top up with the test card, see the history, a declined card, and what the 
   // The consultant's page: how long the balance lasts at the rate.
   await page.getByTestId('centre-button').click();
   await expect(shown(page.getByText('Your balance: $10.50, about 5 minutes'))).toBeVisible();
+  await saveScreenshot(page, 'consultant-balance');
+});
+
+test('a visitor who skipped sign-in is told to log in, and "Log in" opens the login screen', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  await button(page, 'skip').click();
+  await page.getByTestId('tab-wallet').click();
+  await expect(
+    shown(page.getByText('You have to login first before using this feature.')),
+  ).toBeVisible();
+  await expect(shown(page.getByText('$ ', { exact: true }))).toBeVisible();
+  await saveScreenshot(page, 'wallet-login-first');
+  await button(page, 'Log in').click();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
 });

@@ -38,6 +38,8 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
             ? {
                 label: action.label,
                 accessibilityLabel: action.label,
+                // shown as written ("Log in"), like the app's other text buttons
+                uppercase: false,
                 onPress: () => {
                   controller.hide();
                   action.onPress();
