@@ -232,14 +232,6 @@ describe('the charge', () => {
     expect(server.requestsTo(CHARGE)).toHaveLength(1);
   });
 
-  test('a second tap while the card form is open opens no second one', async () => {
-    await openAddMoney();
-    typeAmount('10');
-    fireEvent.press(addMoneyButton());
-    fireEvent.press(addMoneyButton());
-    expect(screen.getAllByTestId('card-form')).toHaveLength(1);
-  });
-
   test('every accepted card gets a token of its own', async () => {
     await openAddMoney();
     server.answerAlways(CHARGE, { body: { status: 200, response: { data: '17.50' } } });

@@ -206,7 +206,7 @@ export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScree
         </View>
       </ScrollView>
       {state.cardFormOpen ? (
-        <View style={styles.sheet}>
+        <View style={styles.sheet} role="dialog" aria-modal aria-label="Card details">
           <CardForm onResult={(result) => state.onCardFormResult(result)} />
         </View>
       ) : null}

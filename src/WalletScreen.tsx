@@ -149,12 +149,7 @@ function TransactionRow({
 }) {
   const what = withdrawal ? 'Call charge' : 'Money Added';
   return (
-    <View
-      style={styles.row}
-      testID="transaction-row"
-      accessible
-      accessibilityLabel={`${what}, $${item.transactionAmt}, ${date}, SUCCESS`}
-    >
+    <View style={styles.row} testID="transaction-row">
       <View style={styles.rowHalf}>
         <UnicornOutlineButton
           strokeWidth={1}

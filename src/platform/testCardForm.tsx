@@ -52,6 +52,7 @@ export function TestCardForm({ onResult }: CardFormProps) {
         autoComplete="off"
         autoCorrect={false}
         maxLength={19}
+        autoFocus
         style={s.input}
         testID="test-card-number"
       />
