@@ -46,6 +46,8 @@ export class AddMoneyScreenState extends ScreenState {
   /** The amount field's text. */
   amount = '';
   cardFormOpen = false;
+  /** The charge whose answer is still out. */
+  private charging: Promise<void> | null = null;
 
   constructor(
     navigator: Navigator,
@@ -60,7 +62,9 @@ export class AddMoneyScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    screenClosed('AddMoneyScreen');
+    // Left while a charge is out: the opener reads the balance once the charge has landed.
+    if (this.charging) void this.charging.finally(() => screenClosed('AddMoneyScreen'));
+    else screenClosed('AddMoneyScreen');
   }
 
   async getUserInfo(): Promise<void> {
@@ -106,7 +110,7 @@ export class AddMoneyScreenState extends ScreenState {
     const user = this.userModel;
     if (result.kind !== 'source' || user === null) return;
     console.log(result.id);
-    void this.startPaymentProcess(apiUrl('stripe_charges'), [
+    const charge = this.startPaymentProcess(apiUrl('stripe_charges'), [
       ['amount', this.amount],
       ['currency', 'usd'],
       ['source', result.id],
@@ -114,6 +118,10 @@ export class AddMoneyScreenState extends ScreenState {
       ['contact_no', user.contact_no],
       ['uid', user.id],
     ]);
+    this.charging = charge;
+    void charge.finally(() => {
+      if (this.charging === charge) this.charging = null;
+    });
   }
 
   async startPaymentProcess(url: string, body: Fields): Promise<void> {

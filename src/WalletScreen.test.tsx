@@ -212,4 +212,31 @@ describe('add money', () => {
     await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
     expect(server.requestsTo(BALANCE)).toHaveLength(2);
   });
+
+  test('left while a charge is out: the balance is read once the charge has answered', async () => {
+    const app = await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await app.waitForRoute('AddMoneyScreen');
+    server.answerAlways('/QZ7API/stripe_charges', {
+      body: { status: 200, response: { data: '22.50' } },
+      held: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '10');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
+    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
+    fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
+    fireEvent.changeText(screen.getByLabelText('CVC'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+    await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId('back'));
+    await app.waitForRoute('HomeScreen');
+    await settle();
+    expect(server.requestsTo(BALANCE)).toHaveLength(1);
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '22.50' } });
+    await act(async () => server.release());
+    await waitFor(() => expect(balanceShown()).toBe('$ 22.50'));
+    expect(server.requestsTo(BALANCE)).toHaveLength(2);
+  });
 });
