@@ -75,6 +75,7 @@ test('top up with the test card, see the history, a declined card, and what the 
   uniquePhone,
   expectConsoleLine,
   expectNoSecretInConsole,
+  consoleLines,
   saveScreenshot,
 }) => {
   const phone = uniquePhone();
@@ -128,8 +129,18 @@ test('top up with the test card, see the history, a declined card, and what the 
   );
   await page.unroute('**/QZ7API/stripe_charges');
 
-  // A declined card: the failure message, and no money moves.
+  // Escape leaves the card form without a card: nothing is sent, the screen stays.
+  const charges = () =>
+    consoleLines().filter((line) => line.includes('/QZ7API/stripe_charges PARAMS')).length;
   await shown(page.getByLabel('Amount', { exact: true })).fill('5');
+  await button(page, 'Add Money').click();
+  await expect(shown(page.getByTestId('card-form'))).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shown(page.getByTestId('card-form'))).toHaveCount(0);
+  await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
+  expect(charges()).toBe(1);
+
+  // A declined card: the failure message, and no money moves.
   await button(page, 'Add Money').click();
   await fillTestCard(page, '4000 0000 0000 0002');
   await button(page, 'Use this card').click();

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +14,9 @@ import type { Fields } from './net/form';
 import type { LogPrefixes } from './net/logText';
 import { runRequest, statusNumber200 } from './net/runner';
 import { apiUrl } from './net/transport';
+import { onBackKey } from './platform/backKey';
 import { CardForm, type CardFormResult } from './platform/cardForm';
+import { rememberFocus } from './platform/focus';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { screenClosed } from './state/screenClosings';
 import { argb, colors } from './theme/colors';
@@ -174,6 +177,33 @@ export class AddMoneyScreenState extends ScreenState {
   }
 }
 
+/**
+ * The card form over the page. The back key (Android's, the web's Escape) leaves it without a
+ * card rather than closing the screen; the focus goes back where it was when it closes.
+ */
+function CardSheet({ onResult }: { onResult: (result: CardFormResult) => void }) {
+  const latest = useRef(onResult);
+  useEffect(() => {
+    latest.current = onResult;
+  });
+  useEffect(() => {
+    const giveBack = rememberFocus();
+    const stop = onBackKey(() => {
+      latest.current({ kind: 'closed' });
+      return true;
+    });
+    return () => {
+      stop();
+      giveBack();
+    };
+  }, []);
+  return (
+    <View style={styles.sheet} role="dialog" aria-modal aria-label="Card details">
+      <CardForm onResult={(result) => latest.current(result)} />
+    </View>
+  );
+}
+
 export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScreen'>) {
   const state = useScreenState(
     () => new AddMoneyScreenState(toNavigator(navigation), route.params?.walletMoney ?? ''),
@@ -214,9 +244,7 @@ export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScree
         </View>
       </ScrollView>
       {state.cardFormOpen ? (
-        <View style={styles.sheet} role="dialog" aria-modal aria-label="Card details">
-          <CardForm onResult={(result) => state.onCardFormResult(result)} />
-        </View>
+        <CardSheet onResult={(result) => state.onCardFormResult(result)} />
       ) : null}
       {state.isLoading ? (
         <View style={styles.overlay} pointerEvents="none" testID="charge-overlay">
