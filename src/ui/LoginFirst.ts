@@ -1,6 +1,5 @@
 import type { Navigator } from '../navigation/routes';
 import type { SnackController } from '../state/SnackController';
-import { PillButton } from './buttons';
 import { LOGIN_MESSAGE } from './SnackBar';
 
 // A visitor who skipped the welcome screen meets features that need an account: each such place
@@ -16,9 +15,4 @@ export function openLogin(nav: Navigator): void {
 /** The login message on the screen's snack bar, with its "Log in" action. */
 export function showLoginFirst(snack: Pick<SnackController, 'show'>, nav: Navigator): void {
   snack.show(LOGIN_MESSAGE, { label: LOG_IN_LABEL, onPress: () => openLogin(nav) });
-}
-
-/** "Log in" as a button of its own, for a page covered until the visitor signs in. */
-export function LogInButton({ onPress }: { onPress: () => void }) {
-  return <PillButton label={LOG_IN_LABEL} onPress={onPress} />;
 }
