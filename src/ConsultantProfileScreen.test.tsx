@@ -473,6 +473,7 @@ describe('the balance under "Call Now"', () => {
     expect(line()).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await app.waitForRoute('LoginScreen');
+    expect(app.stack()).toEqual(['LoginScreen']);
     expect(server.requestsTo('/QZ7API/Usfetch_earn_expenses')).toHaveLength(0);
   });
 

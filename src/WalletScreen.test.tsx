@@ -190,7 +190,8 @@ describe('without a signed-in user', () => {
     await screen.findByText(LOGIN_MESSAGE);
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await app.waitForRoute('LoginScreen');
-    expect(app.stack()).toEqual(['HomeScreen', 'LoginScreen']);
+    // in place of the shell, as log-out does: a login then leaves one shell
+    expect(app.stack()).toEqual(['LoginScreen']);
   });
 });
 

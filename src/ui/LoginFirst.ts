@@ -7,9 +7,9 @@ import { LOGIN_MESSAGE } from './SnackBar';
 
 export const LOG_IN_LABEL = 'Log in';
 
-/** Opens the login screen over the current one; coming back leaves the visitor where they were. */
+/** Replaces the screen with the login screen, as log-out does: a login then leaves one shell. */
 export function openLogin(nav: Navigator): void {
-  nav.push('LoginScreen');
+  nav.replace('LoginScreen');
 }
 
 /** The login message on the screen's snack bar, with its "Log in" action. */
