@@ -118,6 +118,16 @@ describe('the page', () => {
   });
 });
 
+test('opened alone (from its address), back opens the wallet tab', async () => {
+  const app = renderScreen('AddMoneyScreen');
+  await screen.findByTestId('wallet-strip-balance');
+  expect(strip()).toBe('$');
+  fireEvent.press(screen.getByTestId('back'));
+  await app.waitForRoute('HomeScreen');
+  expect(app.ref.getCurrentRoute()?.params).toEqual({ tab: 'wallet' });
+  expect(await screen.findByText('Transaction List')).toBeTruthy();
+});
+
 describe('the charge', () => {
   test('six fields in order, the source on a line of its own, then the request and answer', async () => {
     await openAddMoney();

@@ -84,8 +84,9 @@ export class AddMoneyScreenState extends ScreenState {
     });
   }
 
+  /** Back to the wallet; opened from its address alone, the wallet tab takes its place. */
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'wallet' } });
   }
 
   /** The "Add Money" button: an amount, then the card form; a tap while either is busy is lost. */
