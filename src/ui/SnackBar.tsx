@@ -10,8 +10,8 @@ export const LOGIN_MESSAGE = 'You have to login first before using this feature.
 export const SnackBarInset = createContext(0);
 
 /**
- * The screen's own snack bar: one line at the bottom, four seconds, no action. The login message
- * is drawn as centred text in a bar as wide as the screen.
+ * The screen's own snack bar: one line at the bottom, four seconds, with at most one action. The
+ * login message is drawn as centred text in a bar as wide as the screen.
  */
 export function SnackBarHost({ controller }: { controller: SnackController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
@@ -20,6 +20,7 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   // the colour Paper gives a snack bar's own text, in either theme version
   const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
   const isLogin = shown?.text === LOGIN_MESSAGE;
+  const action = shown?.action;
   return (
     <View style={styles.host} pointerEvents="box-none">
       <Snackbar
@@ -32,6 +33,20 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         // Paper places its bar absolutely at the bottom, so the free space is its offset.
         wrapperStyle={{ bottom: inset }}
         style={isLogin ? styles.fullWidth : undefined}
+        action={
+          action
+            ? {
+                label: action.label,
+                accessibilityLabel: action.label,
+                // shown as written ("Log in"), like the app's other text buttons
+                uppercase: false,
+                onPress: () => {
+                  controller.hide();
+                  action.onPress();
+                },
+              }
+            : undefined
+        }
       >
         {isLogin ? (
           <Text style={[styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>
