@@ -79,16 +79,16 @@ test.describe('start-up', () => {
       await held;
       await route.continue();
     });
+    // The page's clock stands still, so the 5-second fallback timer cannot be what routes.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now());
     await page.goto('/');
     await expect(page.getByText('Powered by Dialero')).toBeVisible();
     await saveScreenshot(page, 'splash');
     await expectAccessible(page, 'the splash');
 
-    // The answer routes at once; the 5-second fallback timer would take longer.
-    const released = Date.now();
     release();
-    await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 3_000 });
-    expect(Date.now() - released).toBeLessThan(3_000);
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
     await expect(page.getByText('Powered by Dialero')).toHaveCount(0);
   });
 

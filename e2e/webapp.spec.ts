@@ -108,8 +108,16 @@ test.describe('addresses', () => {
     await page.goto('/LoginScreen');
     await expect(shown(page.getByText('Page not found'))).toBeVisible();
 
+    // Hold the lookup so the splash stays long enough to be seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/QZ7API/Usgetcurrentlocation', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
+    release();
     await expect(page).toHaveURL(/\/welcome$/);
   });
 

@@ -414,3 +414,86 @@ describe('the call', () => {
     expect(server.requestsTo(CALL)).toHaveLength(2);
   });
 });
+
+describe('the balance under "Call Now"', () => {
+  const BALANCE = '/QZ7API/Usfetch_earn_expenses';
+  const line = () => screen.queryByTestId('affordability')?.props.children;
+
+  async function openWithBalance(balance: unknown, record: Record<string, unknown> = RECORD) {
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: balance } });
+    await storeUser();
+    const app = await openLoaded(record);
+    return app;
+  }
+
+  test.each([
+    ['a text', '12.50', 'Your balance: $12.50, about 2 minutes'],
+    ['a number', 25, 'Your balance: $25.00, about 5 minutes'],
+    ['just one minute', '5.00', 'Your balance: $5.00, about 1 minute'],
+    [
+      'under a minute',
+      '4.99',
+      'Your balance: $4.99, less than a minute. Your wallet needs topping up.',
+    ],
+  ])('a balance given as %s: how long it lasts at $5 a minute', async (_, balance, text) => {
+    fixClock(MONDAY_NOON);
+    await openWithBalance(balance);
+    await waitFor(() => expect(line()).toBe(text));
+    expect(server.requestsTo(BALANCE).map((r) => r.fields)).toEqual([[['uid', 'cust_77']]]);
+    expect(log.lines).toContain(`URL : ${server.url}${BALANCE} PARAM : {uid: cust_77}`);
+  });
+
+  test.each([
+    ['no rate', '12.50', { ...RECORD, per_min_val: 0 }],
+    ['a balance that is no amount', 'n/a', RECORD],
+  ])('nothing is shown with %s', async (_, balance, record) => {
+    fixClock(MONDAY_NOON);
+    await openWithBalance(balance, record);
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    await settle();
+    expect(line()).toBeUndefined();
+  });
+
+  test('a refused balance leaves the line out and says nothing', async () => {
+    fixClock(MONDAY_NOON);
+    server.answerAlways(BALANCE, { body: { status: '0', message: 'No account has this id.' } });
+    await storeUser();
+    await openLoaded();
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    await settle();
+    expect(line()).toBeUndefined();
+    expect(screen.queryByText('No account has this id.')).toBeNull();
+  });
+
+  test('without a user: no balance request, no line; "Log in" on the message opens the login screen', async () => {
+    fixClock(MONDAY_NOON);
+    const app = await openLoaded();
+    fireEvent.press(screen.getByText('$5 /min'));
+    await screen.findByText(LOGIN_MESSAGE);
+    expect(line()).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await app.waitForRoute('LoginScreen');
+    expect(app.stack()).toEqual(['LoginScreen']);
+    expect(server.requestsTo('/QZ7API/Usfetch_earn_expenses')).toHaveLength(0);
+  });
+
+  test('under a minute, the rate button offers Add Money instead of calling; back, the balance is read again', async () => {
+    fixClock(MONDAY_NOON);
+    const app = await openWithBalance('4.99');
+    await waitFor(() => expect(line()).toMatch(/needs topping up/));
+    fireEvent.press(screen.getByText('$5 /min'));
+    expect(
+      await screen.findByText('Your balance does not cover a minute of this call.'),
+    ).toBeTruthy();
+    await settle();
+    expect(server.requestsTo(CALL)).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await app.waitForRoute('AddMoneyScreen');
+    expect(app.ref.getCurrentRoute()?.params).toEqual({ walletMoney: '4.99' });
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '24.99' } });
+    fireEvent.press(screen.getByTestId('back'));
+    await app.waitForRoute('HomeScreen');
+    await waitFor(() => expect(line()).toBe('Your balance: $24.99, about 4 minutes'));
+  });
+});

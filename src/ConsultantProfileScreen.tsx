@@ -14,7 +14,7 @@ import {
   timingRowsFor,
   type TimingRow,
 } from './logic/availability';
-import { perMinuteText } from './logic/money';
+import { affordability, balanceText, perMinuteText, type Affordability } from './logic/money';
 import { ConsultantModel } from './models/ConsultantModel';
 import type { ConsultantTimingModel } from './models/ConsultantTimingModel';
 import { isJsonObject } from './models/json';
@@ -33,13 +33,17 @@ import type { LogPrefixes } from './net/logText';
 import { apiUrl } from './net/transport';
 import { canOpenURL, openURL } from './platform/launcher';
 import { ScreenState, useScreenState } from './state/ScreenState';
+import { onNextClose } from './state/screenClosings';
 import { argb, colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { PillButton } from './ui/buttons';
+import { showLoginFirst } from './ui/LoginFirst';
 import { Decoration, Picture } from './ui/pictures';
-import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
+import { SnackBarHost } from './ui/SnackBar';
 
 export const OFFLINE_MESSAGE = 'Consultant is offline';
+export const TOP_UP_MESSAGE = 'Your balance does not cover a minute of this call.';
+export const ADD_MONEY_LABEL = 'Add Money';
 
 /** Both of this page's requests log their lines so. */
 const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
@@ -47,6 +51,8 @@ const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
 const blankRefusal = UNREADABLE_ANSWER_MESSAGE;
 /** The call says why it did not start, the service's own refusal first. */
 const CALL_TEXTS: OutcomeTexts = { blankRefusal };
+/** The wallet's own log line for its balance request. */
+const BALANCE_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 
 export class ConsultantProfileScreenState extends ScreenState {
   consultantModel: ConsultantModel | null = null;
@@ -58,6 +64,9 @@ export class ConsultantProfileScreenState extends ScreenState {
   private pageRequestOut = false;
   /** A call request is out: a second tap would set up a second call. */
   private callRequestOut = false;
+  /** The wallet balance as the service wrote it; "" until it has answered. */
+  walletBalance = '';
+  private stopListening: (() => void) | null = null;
 
   override initState(): void {
     void this.getUserInfo();
@@ -79,11 +88,47 @@ export class ConsultantProfileScreenState extends ScreenState {
     this.requestPage();
   }
 
+  override dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
   async getUserInfo(): Promise<void> {
     const user = await new AppSharePreference().getUser();
     this.setState(() => {
       this.userModel = user;
     });
+    if (user !== null) void this.getWalletBalance();
+  }
+
+  /** The balance behind the line under "Call Now"; any failure only leaves the line out. */
+  async getWalletBalance(): Promise<void> {
+    const user = this.userModel;
+    if (user === null) return;
+    const url = apiUrl('Usfetch_earn_expenses');
+    const outcome = await runRequest(url, [['uid', user.user_id ?? '']], { log: BALANCE_LOG });
+    if (outcome.kind !== 'accepted') return;
+    const balance = balanceText(outcome.json.updatedBalance);
+    if (balance === null) return;
+    this.setState(() => {
+      this.walletBalance = balance;
+    });
+  }
+
+  /** How long the balance lasts at the rate; nothing without a user, a balance or a rate. */
+  affordability(): Affordability | null {
+    if (this.userModel === null || this.consultantModel === null) return null;
+    return affordability(this.walletBalance, this.consultantModel.per_min_val);
+  }
+
+  /** Opens Add Money once; the balance is read again when it closes. */
+  openAddMoney(): void {
+    if (this.userModel === null || this.stopListening !== null || this.disposed) return;
+    this.stopListening = onNextClose('AddMoneyScreen', () => {
+      this.stopListening = null;
+      void this.getWalletBalance();
+    });
+    this.nav.push('AddMoneyScreen', { walletMoney: this.walletBalance });
   }
 
   async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
@@ -152,12 +197,20 @@ export class ConsultantProfileScreenState extends ScreenState {
     this.setState();
     const user = this.userModel;
     if (user === null) {
-      this.snack.show(LOGIN_MESSAGE);
+      showLoginFirst(this.snack, this.nav);
       return;
     }
     const consultant = this.consultantModel;
     if (consultant === null || !this.checkConsultantOnlineStatus()) {
       this.snack.show(OFFLINE_MESSAGE);
+      return;
+    }
+    // The service refuses a call the balance can not pay a minute of: offer the top-up instead.
+    if (this.affordability()?.needsTopUp) {
+      this.snack.show(TOP_UP_MESSAGE, {
+        label: ADD_MONEY_LABEL,
+        onPress: () => this.openAddMoney(),
+      });
       return;
     }
     if (this.callRequestOut) return;
@@ -229,6 +282,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const online = state.checkConsultantOnlineStatus();
   const next = online ? '' : state.nextOnline();
   const buttonColour = online ? colors.appBlue : colors.offlineGrey;
+  const lasts = state.affordability();
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -281,6 +335,14 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
         />
         <Text style={styles.callNow}>Call Now</Text>
         {next !== '' ? <Text style={styles.nextOnline}>{next}</Text> : null}
+        {lasts ? (
+          <Text
+            style={[styles.balanceLine, lasts.needsTopUp && styles.topUp]}
+            testID="affordability"
+          >
+            {lasts.text}
+          </Text>
+        ) : null}
 
         <Text style={styles.heading}>ABOUT</Text>
         <Text style={styles.text}>{consultant.about}</Text>
@@ -355,6 +417,15 @@ const styles = StyleSheet.create({
   headerLine: { color: '#FFFFFF', ...poppins(300) },
   callNow: { color: '#000000', fontSize: 12, margin: 10, ...poppins(600) },
   nextOnline: { color: '#5F5F5F', fontSize: 12, marginBottom: 4, ...poppins(400) },
+  balanceLine: {
+    color: '#5F5F5F',
+    fontSize: 12,
+    marginHorizontal: 24,
+    marginBottom: 4,
+    textAlign: 'center',
+    ...poppins(400),
+  },
+  topUp: { color: colors.alertRed, ...poppins(500) },
   heading: {
     alignSelf: 'stretch',
     color: colors.titleBlue,

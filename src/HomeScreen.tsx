@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConsultantProfileScreen } from './ConsultantProfileScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { WalletScreen } from './WalletScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { FeedsScreen } from './helper/FeedsScreen';
 import type { UserModel } from './models/UserModel';
@@ -24,7 +25,6 @@ import { apiUrl } from './net/transport';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
-import { PlainTabPage } from './ui/PlainTabPage';
 import { Decoration } from './ui/pictures';
 import { SnackBarInset } from './ui/SnackBar';
 
@@ -42,10 +42,6 @@ type Tab = {
   screen: ComponentType<TabScreenProps>;
 };
 
-function WalletTab() {
-  return <PlainTabPage title="Wallet" />;
-}
-
 function makeTabs(): readonly Tab[] {
   return [
     {
@@ -60,7 +56,7 @@ function makeTabs(): readonly Tab[] {
       title: 'Wallet',
       selected: require('../assets/images/wallet_selected.png'),
       unselected: require('../assets/images/ic_wallat_off.png'),
-      screen: WalletTab,
+      screen: WalletScreen,
     },
     {
       key: 'consultant',

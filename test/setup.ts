@@ -26,6 +26,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: box(390, 100),
   };
 });
+jest.mock('@stripe/stripe-react-native', () => require('./fakes/stripe'));
 
 beforeEach(async () => {
   require('./fakes/push').pushFake.reset();

@@ -27,6 +27,7 @@ export const webRoutes = {
   ReferEarnScreen: { path: 'refer', title: 'Refer & Earn' },
   SupportScreen: { path: 'support', title: 'Support' },
   EditProfileScreen: { path: 'edit-profile', title: 'Edit Profile' },
+  AddMoneyScreen: { path: 'add-money', title: 'Add Money' },
   NotFoundScreen: { path: 'not-found', title: 'Page not found' },
 } satisfies Record<ScreenName, WebRoute>;
 

@@ -21,6 +21,8 @@ export type RouteParams = {
   SupportScreen: undefined;
   /** What an address that names no screen opens; `path`: that address, kept in the address bar. */
   NotFoundScreen: { path?: string } | undefined;
+  /** Opened by the wallet with the balance it shows. */
+  AddMoneyScreen: { walletMoney: string };
 };
 
 /** The home shell's tabs, in bar order. */

@@ -4,6 +4,7 @@ import type { ScreenName, ScreenProps } from './routes';
 import { AboutUsScreen } from '../AboutUsScreen';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { EditProfileScreen } from '../EditProfileScreen';
+import { AddMoneyScreen } from '../AddMoneyScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { HomeScreen } from '../HomeScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -35,4 +36,5 @@ export const screens = {
   SupportScreen,
   EditProfileScreen,
   NotFoundScreen,
+  AddMoneyScreen,
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

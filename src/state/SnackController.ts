@@ -1,20 +1,25 @@
 type Listener = () => void;
 
+/** A snack bar's one button, such as "Log in". */
+export type SnackAction = { label: string; onPress: () => void };
+
+export type ShownSnack = { text: string; key: number; action?: SnackAction };
+
 /** Text of the one snack bar a screen shows at a time; each lasts four seconds. */
 export class SnackController {
   static readonly DURATION_MS = 4000;
   private listeners = new Set<Listener>();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private shown: { text: string; key: number } | null = null;
+  private shown: ShownSnack | null = null;
   private counter = 0;
 
   constructor(private readonly isLive: () => boolean) {}
 
-  show(text: string): void {
+  show(text: string, action?: SnackAction): void {
     if (!this.isLive()) return;
     if (this.timer) clearTimeout(this.timer);
     this.counter += 1;
-    this.shown = { text, key: this.counter };
+    this.shown = action ? { text, key: this.counter, action } : { text, key: this.counter };
     this.timer = setTimeout(() => this.hide(), SnackController.DURATION_MS);
     this.emit();
   }
@@ -27,7 +32,7 @@ export class SnackController {
     this.emit();
   }
 
-  current = (): { text: string; key: number } | null => this.shown;
+  current = (): ShownSnack | null => this.shown;
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);

@@ -36,7 +36,10 @@ export const colors = {
   referYellow: '#FFE152',
   /** Small hints on white; dark enough to read at 10 points. */
   hintGreyBlue: '#5D6B8C',
-  /** The track behind the support and edit-profile screens' spinners. */
+  /**
+   * The track behind the support, edit-profile, wallet and add-money spinners; the wallet's
+   * call charges.
+   */
   spinnerTrackRed: '#DF3547',
   /** The thin bar under the profile's user row, and the menu's dividers. */
   bandGrey: '#EEEEEE',
@@ -47,4 +50,6 @@ export const colors = {
   tabBarGrey: '#F3F3F3',
   /** Black at 40 percent: a video's date, and the box behind its thumbnail. */
   fadedBlack: argb(0x66000000),
+  /** Warning text on white that must stay readable (over 4.5:1). */
+  alertRed: '#C62828',
 } as const;

@@ -11,9 +11,9 @@ export const LOGIN_MESSAGE = 'You have to login first before using this feature.
 export const SnackBarInset = createContext(0);
 
 /**
- * The screen's own snack bar: one line at the bottom, four seconds, no action. The login message
- * is drawn as centred text in a bar as wide as the screen. Each message is also read out, so it
- * is not seen only.
+ * The screen's own snack bar: one line at the bottom, four seconds, with at most one action. The
+ * login message is drawn as centred text in a bar as wide as the screen. Each message is also read
+ * out, so it is not seen only.
  */
 export function SnackBarHost({ controller }: { controller: SnackController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
@@ -23,6 +23,7 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
   const isLogin = shown?.text === LOGIN_MESSAGE;
   useAnnouncement(shown);
+  const action = shown?.action;
   return (
     // The host stays while bars come and go, so it is the region that has them read out.
     <View style={styles.host} pointerEvents="box-none" testID="snack-host" {...LIVE_REGION}>
@@ -36,6 +37,20 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         // Paper places its bar absolutely at the bottom, so the free space is its offset.
         wrapperStyle={{ bottom: inset }}
         style={isLogin ? styles.fullWidth : undefined}
+        action={
+          action
+            ? {
+                label: action.label,
+                accessibilityLabel: action.label,
+                // shown as written ("Log in"), like the app's other text buttons
+                uppercase: false,
+                onPress: () => {
+                  controller.hide();
+                  action.onPress();
+                },
+              }
+            : undefined
+        }
       >
         {isLogin ? (
           <Text style={[styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>

@@ -1,0 +1,199 @@
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { expect, readSms, test } from './fixtures';
+
+// The wallet against the local service: a new customer tops up with the test card form, sees the
+// history, has a card declined, pays for a call, and the consultant's page tells how long the
+// balance lasts.
+
+const DIAL = '1';
+const SUCCESS = 'Amount is added in your wallet successfully!';
+const FAILURE = 'Ooppss.. something went wrong, please try again.';
+
+/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+function button(page: Page, name: string): Locator {
+  return shown(page.getByRole('button', { name, exact: true }));
+}
+
+async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
+  const res = await fetch(`${serviceUrl}${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** An account made through the service's own endpoints. */
+async function signUp(serviceUrl: string, phone: string, password: string): Promise<void> {
+  const sent = await post(serviceUrl, '/QZ7API/Usgetotpcode', {
+    country_code: DIAL,
+    mobile: phone,
+  });
+  expect(sent.status).toBe('1');
+  const [sms] = await readSms(DIAL + phone, serviceUrl);
+  const made = await post(serviceUrl, '/QZ7API/signup', {
+    fullName: 'Mary Somerville',
+    consultant_id: '1234',
+    contact_no: phone,
+    code: sms!.code,
+    is_ios: '0',
+    password,
+    c_code: DIAL,
+  });
+  expect(made.status).toBe('1');
+}
+
+async function logIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Get Started').click();
+  await expect(shown(page.getByText(`+${DIAL}`, { exact: true }))).toBeAttached();
+  await shown(page.getByLabel('Phone Number', { exact: true })).fill(phone);
+  await shown(page.getByLabel('Password', { exact: true })).fill(password);
+  await button(page, 'Login').click();
+  await expect(page.getByTestId('tab-feeds')).toBeVisible();
+}
+
+async function fillTestCard(page: Page, number: string): Promise<void> {
+  const form = shown(page.getByTestId('card-form'));
+  await expect(form.getByText(/^Test mode/)).toBeVisible();
+  await form.getByLabel('Card number').fill(number);
+  await form.getByLabel('Expiry date, MM/YY').fill('12/40');
+  await form.getByLabel('CVC').fill('123');
+}
+
+const rows = (page: Page) => shown(page.getByTestId('transaction-row'));
+
+test('top up with the test card, see the history, a declined card, and what the balance buys', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  expectConsoleLine,
+  expectNoSecretInConsole,
+  consoleLines,
+  saveScreenshot,
+}) => {
+  const phone = uniquePhone();
+  const password = randomBytes(9).toString('base64url');
+  await signUp(serviceUrl, phone, password);
+  await logIn(page, phone, password);
+  expectNoSecretInConsole([password, '4242 4242 4242 4242', '4242424242424242']);
+  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('_userModel')))!) as {
+    id: string;
+    user_id: string;
+  };
+
+  // A new wallet: nothing in it, an empty list.
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText('$ 0.00', { exact: true }))).toBeVisible();
+  await expectConsoleLine(
+    `URL : ${serviceUrl}/QZ7API/Usfetch_earn_expenses PARAM : {uid: ${user.user_id}}`,
+  );
+  await expectConsoleLine(`URL : ${serviceUrl}/QZ7API/Ustrantionhistroy PARAM : {uid: ${user.id}}`);
+  await expect(shown(page.getByTestId('history-waiting'))).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+
+  // Add Money with the test card form; the overlay shows while the charge is out.
+  await button(page, 'Add Money').click();
+  await expect(shown(page.getByText('Wallet Balance : $0.00'))).toBeVisible();
+  await shown(page.getByLabel('Amount', { exact: true })).fill('12.50');
+  await saveScreenshot(page, 'add-money');
+  await button(page, 'Add Money').click();
+  await fillTestCard(page, '4242 4242 4242 4242');
+  await saveScreenshot(page, 'test-card-form');
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/QZ7API/stripe_charges', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await button(page, 'Use this card').click();
+  await expect(shown(page.getByTestId('charge-overlay'))).toBeVisible();
+  await saveScreenshot(page, 'add-money-overlay');
+  release();
+  await expect(shown(page.getByText(SUCCESS))).toBeVisible();
+  await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
+  await expect(shown(page.getByLabel('Amount', { exact: true }))).toHaveValue('');
+  await expectConsoleLine(/^tok_test_[A-Za-z0-9]{24}$/);
+  await expectConsoleLine(
+    new RegExp(
+      `^URL : ${serviceUrl}/QZ7API/stripe_charges PARAMS : \\{amount: 12\\.50, currency: usd, ` +
+        `source: tok_test_[A-Za-z0-9]{24}, description: , contact_no: ${DIAL}${phone}, uid: ${user.id}\\}$`,
+    ),
+  );
+  await page.unroute('**/QZ7API/stripe_charges');
+
+  // Escape leaves the card form without a card: nothing is sent, the screen stays.
+  const charges = () =>
+    consoleLines().filter((line) => line.includes('/QZ7API/stripe_charges PARAMS')).length;
+  await shown(page.getByLabel('Amount', { exact: true })).fill('5');
+  await button(page, 'Add Money').click();
+  await expect(shown(page.getByTestId('card-form'))).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shown(page.getByTestId('card-form'))).toHaveCount(0);
+  await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
+  expect(charges()).toBe(1);
+
+  // A declined card: the failure message, and no money moves.
+  await button(page, 'Add Money').click();
+  await fillTestCard(page, '4000 0000 0000 0002');
+  await button(page, 'Use this card').click();
+  await expect(shown(page.getByText(FAILURE))).toBeVisible();
+  await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
+  const balance = await post(serviceUrl, '/QZ7API/Usfetch_earn_expenses', { uid: user.user_id });
+  expect(balance.updatedBalance).toBe('12.50');
+
+  // Back on the wallet: the new balance and one addition.
+  await button(page, 'back').click();
+  await expect(shown(page.getByText('$ 12.50', { exact: true }))).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('Money Added');
+  await expect(rows(page).first()).toContainText('$12.50');
+
+  // A one-minute call at $2 a minute shows as a call charge after the additions.
+  const dashboard = await post(serviceUrl, '/QZ7API/Usgetuserdashboard', { uid: '1234' });
+  const consultant = dashboard.userData as { user_id: string; cc_fdail: string };
+  const call = await post(serviceUrl, '/QZ7API/Usqz7callingapi', {
+    profile_username: user.user_id,
+    f_dail: consultant.cc_fdail,
+    called_username: consultant.user_id,
+  });
+  expect(call.status).toBe('1');
+  const ended = await post(serviceUrl, '/dev/calls/end', { user_id: user.user_id, minutes: '1' });
+  expect(ended.status).toBe('1');
+  await page.getByTestId('tab-feeds').click();
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText('$ 10.50', { exact: true }))).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).nth(0)).toContainText('Money Added');
+  await expect(rows(page).nth(1)).toContainText('Call charge');
+  await expect(rows(page).nth(1)).toContainText('-$');
+  await saveScreenshot(page, 'wallet');
+
+  // The consultant's page: how long the balance lasts at the rate.
+  await page.getByTestId('centre-button').click();
+  await expect(shown(page.getByText('Your balance: $10.50, about 5 minutes'))).toBeVisible();
+  await saveScreenshot(page, 'consultant-balance');
+});
+
+test('a visitor who skipped sign-in is told to log in, and "Log in" opens the login screen', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  await button(page, 'skip').click();
+  await page.getByTestId('tab-wallet').click();
+  await expect(
+    shown(page.getByText('You have to login first before using this feature.')),
+  ).toBeVisible();
+  await expect(shown(page.getByText('$ ', { exact: true }))).toBeVisible();
+  await saveScreenshot(page, 'wallet-login-first');
+  await button(page, 'Log in').click();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+});

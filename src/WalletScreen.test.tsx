@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppSharePreference } from './helper/AppSharePreference';
+import { LOGIN_MESSAGE } from './ui/SnackBar';
+import { UserModel } from './models/UserModel';
+import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+
+const server = useScriptedServer();
+const BALANCE = '/QZ7API/Usfetch_earn_expenses';
+const HISTORY = '/QZ7API/Ustrantionhistroy';
+
+let log: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  log = captureConsole();
+  // the home shell registers the push token
+  server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+});
+afterEach(() => log.restore());
+
+const USER = new UserModel({
+  id: '77',
+  name: 'Ada',
+  contact_no: '15551234567',
+  user_id: 'cust_77',
+});
+
+async function storeUser() {
+  await new AppSharePreference().setUser(JSON.stringify(USER.toJson()));
+}
+
+const added = (amount: string, date: string, id: number) => ({
+  transactionAmt: amount,
+  transactionDate: date,
+  transactionId: id,
+});
+
+const HISTORY_OK = {
+  status: '1',
+  addmoney: [added('20.00', '2026-12-16 14:05:09', 3), added('5.50', '2026-12-15 09:05:00', 1)],
+  withdraw: [added('4.00', '2026-12-16 00:00:00', 2)],
+};
+
+/** Lets answers in flight arrive. */
+async function settle(ms = 150) {
+  await act(async () => new Promise((r) => setTimeout(r, ms)));
+}
+
+async function openWallet({
+  balance = { body: { status: '1', updatedBalance: '12.50' } } as ScriptedAnswer,
+  history = { body: HISTORY_OK } as ScriptedAnswer,
+  user = true,
+} = {}) {
+  if (user) await storeUser();
+  server.answerAlways(BALANCE, balance);
+  server.answerAlways(HISTORY, history);
+  const app = renderScreen('HomeScreen');
+  pressTab('wallet');
+  await screen.findByText('Transaction List');
+  return app;
+}
+
+const balanceShown = () => screen.getByTestId('wallet-balance').props.children;
+const rowTexts = () =>
+  screen.queryAllByTestId('transaction-row').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  );
+const waiting = () => screen.queryByTestId('history-waiting') !== null;
+
+describe('balance and history', () => {
+  test('ask by user_id and by id, log both, and list additions then withdrawals as sent', async () => {
+    await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    expect(balanceShown()).toBe('$ 12.50');
+    expect(rowTexts()).toEqual([
+      ['+$', 'Money Added', '16 Dec 2026 / 14:05 PM', '$20.00', 'SUCCESS'],
+      ['+$', 'Money Added', '15 Dec 2026 / 09:05 AM', '$5.50', 'SUCCESS'],
+      ['-$', 'Call charge', '16 Dec 2026 / 00:00 AM', '$4.00', 'SUCCESS'],
+    ]);
+    const colour = (text: string) =>
+      [screen.getAllByText(text)[0]!.props.style].flat(3).reduce((c, s) => s?.color ?? c, '');
+    expect(colour('+$')).toBe('#52D78A');
+    expect(colour('-$')).toBe('#DF3547');
+    expect(waiting()).toBe(false);
+
+    expect(server.requestsTo(BALANCE).map((r) => r.fields)).toEqual([[['uid', 'cust_77']]]);
+    expect(server.requestsTo(HISTORY).map((r) => r.fields)).toEqual([[['uid', '77']]]);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        `URL : ${server.url}${BALANCE} PARAM : {uid: cust_77}`,
+        JSON.stringify({ status: '1', updatedBalance: '12.50' }),
+        `URL : ${server.url}${HISTORY} PARAM : {uid: 77}`,
+        JSON.stringify(HISTORY_OK),
+      ]),
+    );
+  });
+
+  test.each([
+    ['a number', 12.5, '$ 12.5'],
+    ['a text', '12.50', '$ 12.50'],
+    ['zero as text', '0.00', '$ 0.00'],
+  ])('a balance given as %s is shown as written', async (_, value, shown) => {
+    await openWallet({ balance: { body: { status: '1', updatedBalance: value } } });
+    await waitFor(() => expect(balanceShown()).toBe(shown));
+  });
+
+  test('empty lists show an empty area: no rows, no indicator', async () => {
+    await openWallet({ history: { body: { status: '1', addmoney: [], withdraw: [] } } });
+    await waitFor(() => expect(waiting()).toBe(false));
+    expect(rowTexts()).toEqual([]);
+  });
+
+  test('the history is asked once per balance answer, not at every redraw', async () => {
+    await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    // redraws of its own: a refused tap on nothing, a snack bar coming and going
+    await settle(300);
+    expect(server.requestsTo(BALANCE)).toHaveLength(1);
+    expect(server.requestsTo(HISTORY)).toHaveLength(1);
+  });
+});
+
+describe('refusals and unreadable answers', () => {
+  test('a balance refusal shows its message and keeps "$ ", with no history request', async () => {
+    await openWallet({ balance: { body: { status: '0', message: 'No account has this id.' } } });
+    expect(await screen.findByText('No account has this id.')).toBeTruthy();
+    expect(balanceShown()).toBe('$ ');
+    await settle();
+    expect(server.requestsTo(HISTORY)).toHaveLength(0);
+    expect(waiting()).toBe(true);
+  });
+
+  test('a history refusal shows its message and the area keeps its indicator', async () => {
+    await openWallet({ history: { body: { status: '0', message: 'History is not available.' } } });
+    expect(await screen.findByText('History is not available.')).toBeTruthy();
+    expect(balanceShown()).toBe('$ 12.50');
+    expect(waiting()).toBe(true);
+  });
+
+  test.each([
+    [
+      'an amount that is no text',
+      {
+        body: {
+          ...HISTORY_OK,
+          withdraw: [{ ...added('4.00', '2026-12-16 00:00:00', 2), transactionAmt: 4 }],
+        },
+      },
+    ],
+    ['a missing list', { body: { status: '1', addmoney: HISTORY_OK.addmoney } }],
+    ['no JSON', { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } }],
+  ])('a history with %s fails quietly: the indicator stays', async (_, history) => {
+    await openWallet({ history: history as ScriptedAnswer });
+    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(1));
+    await settle();
+    expect(waiting()).toBe(true);
+    expect(rowTexts()).toEqual([]);
+    expect(screen.queryByText(/went wrong|could not/i)).toBeNull();
+  });
+
+  test.each([
+    ['no JSON', { body: 'oops', headers: { 'content-type': 'text/plain' } }],
+    ['no balance member', { body: { status: '1' } }],
+  ])('a balance answer with %s shows nothing and asks no history', async (_, balance) => {
+    await openWallet({ balance: balance as ScriptedAnswer });
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    await settle();
+    expect(balanceShown()).toBe('$ ');
+    expect(server.requestsTo(HISTORY)).toHaveLength(0);
+  });
+});
+
+describe('without a signed-in user', () => {
+  test('the login message, no request, an empty balance, and Add Money does nothing', async () => {
+    const app = await openWallet({ user: false });
+    expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
+    expect(balanceShown()).toBe('$ ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await settle();
+    expect(app.currentRoute()).toBe('HomeScreen');
+    expect(server.requestsTo(BALANCE)).toHaveLength(0);
+    expect(server.requestsTo(HISTORY)).toHaveLength(0);
+    expect(waiting()).toBe(true);
+  });
+
+  test('the login message carries "Log in", which opens the login screen', async () => {
+    const app = await openWallet({ user: false });
+    await screen.findByText(LOGIN_MESSAGE);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await app.waitForRoute('LoginScreen');
+    // in place of the shell, as log-out does: a login then leaves one shell
+    expect(app.stack()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('add money', () => {
+  test('opens once with the balance; closing it by its back control asks balance and history again', async () => {
+    const app = await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const addMoney = screen.getByRole('button', { name: 'Add Money' });
+    fireEvent.press(addMoney);
+    fireEvent.press(addMoney);
+    await app.waitForRoute('AddMoneyScreen');
+    expect(app.stack()).toEqual(['HomeScreen', 'AddMoneyScreen']);
+    expect(app.ref.getCurrentRoute()?.params).toEqual({ walletMoney: '12.50' });
+
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '32.50' } });
+    fireEvent.press(screen.getByTestId('back'));
+    await app.waitForRoute('HomeScreen');
+    await waitFor(() => expect(balanceShown()).toBe('$ 32.50'));
+    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
+    expect(server.requestsTo(BALANCE)).toHaveLength(2);
+  });
+
+  test('left while a charge is out: the balance is read once the charge has answered', async () => {
+    const app = await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await app.waitForRoute('AddMoneyScreen');
+    server.answerAlways('/QZ7API/stripe_charges', {
+      body: { status: 200, response: { data: '22.50' } },
+      held: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '10');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
+    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
+    fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
+    fireEvent.changeText(screen.getByLabelText('CVC'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+    await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId('back'));
+    await app.waitForRoute('HomeScreen');
+    await settle();
+    expect(server.requestsTo(BALANCE)).toHaveLength(1);
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '22.50' } });
+    await act(async () => server.release());
+    await waitFor(() => expect(balanceShown()).toBe('$ 22.50'));
+    expect(server.requestsTo(BALANCE)).toHaveLength(2);
+  });
+});

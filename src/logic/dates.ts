@@ -1,0 +1,16 @@
+import { format, isValid, parse } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+const SERVICE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+// The hour stays on the 24-hour clock with the AM/PM marker after it: "14:05 PM".
+const DISPLAY_PATTERN = 'dd MMM yyyy / HH:mm a';
+
+/**
+ * A transaction's date as the wallet shows it, read and written in the device's time zone. A
+ * text the service wrote in another form is shown as it came rather than as a wrong date.
+ */
+export function formatDate(text: string): string {
+  const date = parse(text, SERVICE_PATTERN, new Date(), { locale: enUS });
+  if (!isValid(date)) return text;
+  return format(date, DISPLAY_PATTERN, { locale: enUS });
+}

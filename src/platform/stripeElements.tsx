@@ -1,0 +1,69 @@
+import { CardElement, Elements, useElements, useStripe } from '@stripe/react-stripe-js';
+import type { Stripe } from '@stripe/stripe-js';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CardFormFrame, useCardSubmission } from './cardFormParts';
+import { CARD_INCOMPLETE_MESSAGE, type CardFormProps } from './cardFormTypes';
+
+// Loaded on demand by the web card form, so builds without a key never bundle Stripe's parts
+// into the first download.
+
+/** Stripe's card element; its token is the payment source. */
+export function StripeCardElement({ stripe, onResult }: CardFormProps & { stripe: Stripe }) {
+  return (
+    <Elements stripe={stripe}>
+      <CardEntry onResult={onResult} />
+    </Elements>
+  );
+}
+
+function CardEntry({ onResult }: CardFormProps) {
+  const stripe = useStripe();
+  const elements = useElements();
+  const [complete, setComplete] = useState(false);
+  const { busy, problem, setProblem, finish, submit } = useCardSubmission(onResult);
+
+  const useCard = () => {
+    const card = elements?.getElement(CardElement);
+    if (!complete || !stripe || !card) {
+      setProblem(CARD_INCOMPLETE_MESSAGE);
+      return;
+    }
+    void submit(async () => {
+      const { token, error } = await stripe.createToken(card);
+      return token?.id ? { id: token.id } : { message: error?.message ?? '' };
+    });
+  };
+
+  return (
+    <CardFormFrame
+      problem={problem}
+      busy={busy}
+      submitLabel="Use this card"
+      onSubmit={useCard}
+      onClose={() => finish({ kind: 'closed' })}
+    >
+      <View style={styles.field}>
+        <CardElement
+          options={{
+            hidePostalCode: true,
+            style: { base: { fontSize: '16px', color: '#000000' } },
+          }}
+          onChange={(event) => setComplete(event.complete)}
+        />
+      </View>
+    </CardFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: '#B9BCD9',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+});
