@@ -74,7 +74,8 @@ export const cardFieldStyles = StyleSheet.create({
   label: { color: '#3C3C55', fontSize: 12, marginTop: 12, marginBottom: 4, ...poppins(500) },
   input: {
     borderWidth: 1,
-    borderColor: '#B9BCD9',
+    // a field's outline shows at 3:1 on white
+    borderColor: '#9193AA',
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -31,6 +31,8 @@ export const colors = {
   /** The call button while the consultant is offline; its white label reads at 4.5:1. */
   offlineGrey: '#767676',
   onlineGreen: '#52D78A',
+  /** The online green darkened for text on white (4.5:1): a payment's "SUCCESS", a top-up's "+$". */
+  successGreen: '#338556',
   offlineRed: '#F44336',
   /** The referral code's box and the minutes on offer. */
   referYellow: '#FFE152',
@@ -41,6 +43,8 @@ export const colors = {
    * call charges.
    */
   spinnerTrackRed: '#DF3547',
+  /** The same red a shade darker, for text on white (4.5:1): a call charge's "-$". */
+  withdrawalRed: '#DD3446',
   /** The thin bar under the profile's user row, and the menu's dividers. */
   bandGrey: '#EEEEEE',
   dividerGrey: '#DDDDDD',

@@ -25,6 +25,8 @@ describe('contrast', () => {
     ['headings on white', colors.titleBlue, WHITE, TEXT],
     ['unselected tab labels', colors.tabLabel, WHITE, TEXT],
     ['small grey-blue hints', colors.hintGreyBlue, WHITE, TEXT],
+    ['a payment’s “SUCCESS” and a top-up’s “+$”', colors.successGreen, WHITE, TEXT],
+    ['a call charge’s “-$”', colors.withdrawalRed, WHITE, TEXT],
     ['a field’s resting underline', colors.fieldLine, WHITE, LARGE_OR_CONTROL],
     ['the masked password’s eye', colors.eyeHidden, WHITE, LARGE_OR_CONTROL],
     ['the shown password’s blue eye', colors.eyeShownBlue, WHITE, LARGE_OR_CONTROL],
