@@ -85,7 +85,6 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText('Powered by Dialero')).toBeVisible();
     await saveScreenshot(page, 'splash');
-    await expectAccessible(page, 'the splash');
 
     release();
     await expect(page.getByText('WELCOME TO')).toBeVisible();
@@ -129,6 +128,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText('Powered by Dialero')).toBeVisible();
     const shown = Date.now();
+    // here, where the page's clock runs: axe needs its timers
+    await expectAccessible(page, 'the splash');
     await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 8_000 });
     expect(Date.now() - shown).toBeGreaterThan(4_000);
     expect(await storedValue(page, STORE_KEYS.location)).toBe('IN');

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, readSms, test } from './fixtures';
 import { ZOOMED_PHONE, expectNoCutText } from './textSize';
 
-// The form screens and the consultant page at 200% text: nothing may be cut off.
+// The form screens, the consultant page and the wallet at 200% text: nothing may be cut off.
 
 const DIAL = '1';
 const INSIDE = '2026-01-05T10:30:00-05:00';
@@ -102,4 +102,24 @@ test('the signed-in forms: edit profile, support, change password', async ({
     await expectNoCutText(page, heading);
     await button(page, 'back').click();
   }
+});
+
+test('the wallet, add money and the card form', async ({
+  page,
+  uniquePhone,
+  serviceUrl,
+  storeUser,
+}) => {
+  await storeUser(page, await signUp(serviceUrl, uniquePhone()));
+  await page.goto('/');
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByTestId('wallet-balance'))).toHaveText('$ 0.00');
+  await expectNoCutText(page, 'the wallet');
+  await button(page, 'Add Money').click();
+  await expect(shown(page.getByText('Wallet Balance : $0.00'))).toBeVisible();
+  await expectNoCutText(page, 'add money');
+  await shown(page.getByLabel('Amount', { exact: true })).fill('12.50');
+  await button(page, 'Add Money').click();
+  await expect(button(page, 'Use this card')).toBeVisible();
+  await expectNoCutText(page, 'the card form');
 });

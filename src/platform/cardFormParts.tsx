@@ -99,7 +99,14 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 20, ...poppins(600) },
   note: { color: '#4A4A66', fontSize: 12, marginTop: 6, ...poppins(400) },
   problem: { color: PROBLEM_RED, fontSize: 13, marginTop: 12, ...poppins(500) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  // with large text the two buttons take two rows rather than push one off the panel
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 20,
+    gap: 8,
+  },
   button: {
     minHeight: 44,
     minWidth: 88,
