@@ -71,7 +71,7 @@ function run(cmd, args, options) {
  * `expo export -p web` of one project. Each project keeps its own Metro cache under bench/.tmp
  * (the cache does not know EXPO_PUBLIC_* values), so a second run rebuilds only what changed.
  */
-export async function exportWeb(projectRoot, outDir, extraEnv = {}) {
+export async function exportWeb(projectRoot, outDir, extraEnv = {}, extraArgs = []) {
   const env = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   const cache = path.join(WORK, 'cache', path.basename(outDir));
@@ -85,7 +85,10 @@ export async function exportWeb(projectRoot, outDir, extraEnv = {}) {
     ...extraEnv,
   });
   const started = Date.now();
-  await run(expoBin, ['export', '-p', 'web', '--output-dir', outDir], { cwd: projectRoot, env });
+  await run(expoBin, ['export', '-p', 'web', '--output-dir', outDir, ...extraArgs], {
+    cwd: projectRoot,
+    env,
+  });
   return (Date.now() - started) / 1000;
 }
 
