@@ -1,13 +1,14 @@
 // Web fonts: the Poppins weights the screens use, cut down to the Latin characters the app
-// shows and stored as WOFF2 under assets/fonts/. The phones keep the full TTF files (embedded
-// by expo-font's config plugin). Run with `npm run fonts` after changing the weights or the set.
+// shows, as WOFF2 files under public/fonts/ (copied into the web export as they are and declared
+// in public/index.html). The phones keep the full TTF files. Run with `npm run fonts` after
+// changing the weights or the character set.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = path.join(root, 'assets', 'fonts');
+const out = path.join(root, 'public', 'fonts');
 
 const WEIGHTS = ['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold'];
 
