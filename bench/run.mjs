@@ -97,17 +97,22 @@ try {
     for (const cpu of quick ? [4] : [1, 4]) {
       const frames = { immediate: [], held: [] };
       const fallback = [];
+      const runs = [];
       for (let i = 0; i < N.splash; i++) {
         log(`splash ${cpu}x CPU ${i + 1}/${N.splash}`);
         appServer.holdLookup(0);
-        frames.immediate.push((await splashRun(browser, `${appServer.url}/`, cpu, true)).frames);
+        const now = await splashRun(browser, `${appServer.url}/`, cpu, true);
         appServer.holdLookup(1500);
-        frames.held.push((await splashRun(browser, `${appServer.url}/`, cpu, true)).frames);
+        const held = await splashRun(browser, `${appServer.url}/`, cpu, true);
         appServer.holdLookup(Infinity);
-        fallback.push((await splashRun(browser, `${appServer.url}/`, cpu, false)).fallbackMs);
+        const none = await splashRun(browser, `${appServer.url}/`, cpu, false);
+        frames.immediate.push(now.frames);
+        frames.held.push(held.frames);
+        fallback.push(none.fallbackMs);
+        runs.push({ now, held, none });
       }
       appServer.holdLookup(0);
-      results.raw[`splash-${cpu}x`] = { frames, fallback };
+      results.raw[`splash-${cpu}x`] = runs;
       rows.push(
         row(
           `splash: frames from lookup answer to welcome, at once (${cpu}x CPU)`,

@@ -57,7 +57,14 @@ function splashProbe() {
   }).observe({ type: 'resource', buffered: true });
 }
 
-/** One load of the app from an empty store: frames from the answer to the welcome screen. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * One load of the app from an empty store. A screen counts as shown at the first frame after its
+ * DOM arrived (the frame that paints it). Gives the time from the splash's frame to the welcome
+ * screen's, and the display frames (60 Hz) from the lookup's answer to the welcome screen's frame:
+ * elapsed time, not animation callbacks, which a busy main thread would leave uncounted.
+ */
 export async function splashRun(browser, url, cpu, expectAnswer) {
   const { page, close } = await openPage(browser, cpu, splashProbe);
   try {
@@ -66,11 +73,14 @@ export async function splashRun(browser, url, cpu, expectAnswer) {
     // Let the frame that shows the welcome screen happen.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     const p = await page.evaluate(() => window.__probe);
-    const result = { fallbackMs: p.next - p.splash };
+    const frameAfter = (t) => p.frames.find((f) => f >= t) ?? NaN;
+    const splashShown = frameAfter(p.splash);
+    const nextShown = frameAfter(p.next);
+    const result = { fallbackMs: nextShown - splashShown, domMs: p.next - p.splash };
     if (expectAnswer) {
       if (p.answer === null) throw new Error('the lookup answer was not seen');
-      const shown = p.frames.find((t) => t >= p.next);
-      result.frames = p.frames.filter((t) => t > p.answer && t <= shown).length;
+      result.frames = Math.max(1, Math.ceil((nextShown - p.answer) / FRAME_MS - 0.05));
+      result.answerMs = p.answer - splashShown;
     }
     return result;
   } finally {
