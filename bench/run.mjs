@@ -261,7 +261,7 @@ try {
     const { runServiceBench } = await import(pathToFileURL(serviceBench).href);
     const figures = await runServiceBench({ quick });
     results.raw.service = figures;
-    for (const f of figures) rows.push({ digits: f.digits ?? 0, ...f });
+    for (const f of figures) rows.push({ ...f });
   } else {
     rows.push(
       pending(

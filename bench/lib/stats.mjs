@@ -56,9 +56,10 @@ function range(s, digits, unit) {
 
 function cell(value, s, r) {
   if (typeof value === 'string') return value;
-  if (s && !Array.isArray(s) && typeof s !== 'object')
-    return `${num(value, r.digits ?? 0, r.unit)} ±${s}`;
-  return num(value, r.digits ?? 0, r.unit) + range(s, r.digits ?? 0, r.unit);
+  const digits = r.digits ?? (Math.abs(value) < 100 ? 1 : 0);
+  // A bare number is a relative spread (half the range over the median).
+  if (typeof s === 'number') return `${num(value, digits, r.unit)} ±${Math.round(s * 100)}%`;
+  return num(value, digits, r.unit) + range(s, digits, r.unit);
 }
 
 /** The table as text: figure / app / reference / ratio / target. */
