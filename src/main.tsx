@@ -39,9 +39,6 @@ export class SplashState extends ScreenState {
   constructor(navigator: Navigator) {
     super(navigator);
     this.firebaseCloudMessagingListeners();
-    // At the first build, not after the first paint: the fallback timer then counts from
-    // (almost) the moment the splash shows, and the lookup leaves a frame earlier.
-    this.startDecision();
   }
 
   firebaseCloudMessagingListeners(): void {
@@ -58,6 +55,7 @@ export class SplashState extends ScreenState {
   }
 
   override initState(): void {
+    this.startDecision();
     // A returning customer goes on to the home shell: its code loads while the splash shows.
     void new AppSharePreference().getUser().then((user) => {
       if (user) void screens.HomeScreen.preload();
