@@ -58,7 +58,15 @@ export function startServer() {
     const forward = () => {
       const up = request(
         `${state.upstream}${req.url}`,
-        { method: req.method, headers: { ...req.headers, host: new URL(state.upstream).host } },
+        {
+          method: req.method,
+          // The page and the API share one origin here, as when the service serves the app.
+          headers: {
+            ...req.headers,
+            host: new URL(state.upstream).host,
+            ...(req.headers.origin ? { origin: new URL(state.upstream).origin } : {}),
+          },
+        },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
