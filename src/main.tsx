@@ -1,9 +1,7 @@
-import { useFonts } from 'expo-font';
-import { Image } from 'expo-image';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,12 +17,12 @@ import { apiUrl } from './net/transport';
 import { BACK_KEY_POPS_SCREENS, onBackKey } from './platform/backKey';
 import { getPushClient, type PushClient } from './platform/push';
 import { ScreenState, useScreenState } from './state/ScreenState';
-import { poppins, poppinsFonts } from './theme/fonts';
+import { poppins, useAppFonts } from './theme/fonts';
 import { appTheme } from './theme/paperTheme';
 import { assetSize } from './ui/assetSize';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 
-const splashBackground = require('../assets/images/splash_bg.png');
+const splashBackground = require('../assets/images/splash_bg.jpg');
 const splashLogo = require('../assets/images/logo_splash.png');
 
 export const SPLASH_FALLBACK_MS = 5000;
@@ -65,6 +63,10 @@ export class SplashState extends ScreenState {
 
   override initState(): void {
     this.startDecision();
+    // A returning customer goes on to the home shell: its code loads while the splash shows.
+    void new AppSharePreference().getUser().then((user) => {
+      if (user) void screens.HomeScreen.preload();
+    });
   }
 
   /** First build only: the lookup and the stored-code read run side by side. */
@@ -137,12 +139,12 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
           <Image
             source={splashBackground}
             style={{ width, height: Math.min(height, width * ratio) }}
-            contentFit="fill"
+            resizeMode="stretch"
           />
         </View>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={splashLogo} style={styles.logo} contentFit="contain" />
+        <Image source={splashLogo} style={styles.logo} resizeMode="contain" />
       </View>
       <View style={styles.poweredBox} pointerEvents="none">
         <Text style={styles.powered}>Powered by Dialero</Text>
@@ -178,7 +180,7 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
 
 /** The root view: app-wide settings and the start-up screen as the only first entry. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RouteParams>();
   useEffect(startPushOnce, []);
   // Where the system has no back control (the web's Escape), the back key pops the stack; a
@@ -191,7 +193,7 @@ export function MyApp() {
       return true;
     });
   }, [navigation]);
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!fontsReady) return <View style={styles.blank} />;
   return (
     <AppProviders>
       <ErrorBoundary>
