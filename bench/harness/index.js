@@ -11,7 +11,7 @@ import {
   LOADER_PERIOD_MS,
   loaderRadius,
   loaderRotation,
-} from '../../src/helper/loaderCurve';
+} from '../../src/logic/loaderCurve';
 
 const COLOURS = [
   '#f44336',
