@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_IMAGES = join(ROOT, 'assets/images');
@@ -231,22 +232,25 @@ function rasterise(svg, width) {
 
 const written = [];
 
-function write(path, svg, width, options) {
-  const png = encodePng(rasterise(svg, width), options);
+function write(path, svg, width, { jpegQuality, ...options } = {}) {
+  const pixels = rasterise(svg, width);
+  const bytes = jpegQuality ? jpeg.encode(pixels, jpegQuality).data : encodePng(pixels, options);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
-  written.push({ path: relative(ROOT, path), bytes: png.length });
+  writeFileSync(path, bytes);
+  written.push({ path: relative(ROOT, path), bytes: bytes.length });
 }
 
 const doc = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;
 
 // An app picture at its display size plus the @2x and @3x renderings React Native picks from.
+// `jpegQuality` makes JPEG files instead: far smaller for soft full-screen gradients.
 function appImage(name, w, h, body, { viewBox, ...options } = {}) {
   const svg = doc(w, h, body, viewBox);
+  const ext = options.jpegQuality ? 'jpg' : 'png';
   for (const scale of [1, 2, 3]) {
     const suffix = scale === 1 ? '' : `@${scale}x`;
-    write(join(APP_IMAGES, `${name}${suffix}.png`), svg, w * scale, options);
+    write(join(APP_IMAGES, `${name}${suffix}.${ext}`), svg, w * scale, options);
   }
 }
 
@@ -365,6 +369,7 @@ appImage(
     `</g>` +
     `<rect width="360" height="140" fill="url(#shadeTop)"/>` +
     `<rect y="600" width="360" height="180" fill="url(#shadeBottom)"/>`,
+  { jpegQuality: 85 },
 );
 
 appImage('logo_splash', 200, 200, logoMark('#FFFFFF'));

@@ -1,13 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from './state/ScreenState';
-import { Decoration, Picture } from './ui/pictures';
 import { poppins } from './theme/fonts';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
 
-const background = require('../assets/images/splash_bg.png');
+const background = require('../assets/images/splash_bg.jpg');
 const logo = require('../assets/images/logo_splash.png');
 
 /** Holds nothing: both ways on replace the welcome screen. */
@@ -26,9 +25,15 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Image source={background} style={styles.background} resizeMode="stretch" />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Picture label="Open Horizon" source={logo} style={styles.logo} contentFit="contain" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Open Horizon"
+        />
       </View>
       <View
         style={[styles.column, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
@@ -55,6 +60,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
 }
 
 const styles = StyleSheet.create({
+  // Width and height said outright: React Native's Image on the web otherwise takes the file's.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },

@@ -1,8 +1,7 @@
-import { useFonts } from 'expo-font';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,13 +18,12 @@ import { BACK_KEY_POPS_SCREENS, onBackKey } from './platform/backKey';
 import { installFocusRing } from './platform/focusRing';
 import { getPushClient, type PushClient } from './platform/push';
 import { ScreenState, useScreenState } from './state/ScreenState';
-import { poppins, poppinsFonts } from './theme/fonts';
+import { poppins, useAppFonts } from './theme/fonts';
 import { appTheme } from './theme/paperTheme';
 import { assetSize } from './ui/assetSize';
 import { ErrorBoundary } from './ui/ErrorBoundary';
-import { Decoration, Picture } from './ui/pictures';
 
-const splashBackground = require('../assets/images/splash_bg.png');
+const splashBackground = require('../assets/images/splash_bg.jpg');
 const splashLogo = require('../assets/images/logo_splash.png');
 
 export const SPLASH_FALLBACK_MS = 5000;
@@ -66,6 +64,10 @@ export class SplashState extends ScreenState {
 
   override initState(): void {
     this.startDecision();
+    // A returning customer goes on to the home shell: its code loads while the splash shows.
+    void new AppSharePreference().getUser().then((user) => {
+      if (user) void screens.HomeScreen.preload();
+    });
   }
 
   /** First build only: the lookup and the stored-code read run side by side. */
@@ -135,19 +137,20 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
     <View style={styles.splash} testID="splash">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.center}>
-          <Decoration
+          <Image
             source={splashBackground}
             style={{ width, height: Math.min(height, width * ratio) }}
-            contentFit="fill"
+            resizeMode="stretch"
           />
         </View>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Picture
-          label="Open Horizon"
+        <Image
           source={splashLogo}
           style={styles.logo}
-          contentFit="contain"
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Open Horizon"
         />
       </View>
       <View style={styles.poweredBox} pointerEvents="none">
@@ -186,7 +189,7 @@ installFocusRing();
 
 /** The root view: app-wide settings and the start-up screen as the only first entry. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RouteParams>();
   useEffect(startPushOnce, []);
   // Where the system has no back control (the web's Escape), the back key pops the stack; a
@@ -199,7 +202,7 @@ export function MyApp() {
       return true;
     });
   }, [navigation]);
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!fontsReady) return <View style={styles.blank} />;
   return (
     <AppProviders>
       <ErrorBoundary>

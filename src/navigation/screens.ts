@@ -1,40 +1,36 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './lazyScreen';
 import type { ScreenName, ScreenProps } from './routes';
-import { AboutUsScreen } from '../AboutUsScreen';
-import { ChangePasswordScreen } from '../ChangePasswordScreen';
-import { EditProfileScreen } from '../EditProfileScreen';
-import { AddMoneyScreen } from '../AddMoneyScreen';
-import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { HomeScreen } from '../HomeScreen';
-import { LoginScreen } from '../LoginScreen';
-import { NotFoundScreen } from '../NotFoundScreen';
-import { PasswordChangeSuccessScreen } from '../PasswordChangeSuccessScreen';
-import { ReferEarnScreen } from '../ReferEarnScreen';
-import { SignupScreen } from '../SignupScreen';
-import { SupportScreen } from '../SupportScreen';
-import { TermsConditionScreen } from '../TermsConditionScreen';
 import { WelcomeScreen } from '../WelcomeScreen';
-import { ChangePasswordScreen as ResetPasswordScreen } from '../helper/ChangePasswordScreen';
 
 /** Every route but the start-up one; the start-up screen lives in main.tsx beside the stack. */
 export type RegisteredScreenName = Exclude<ScreenName, 'SplashWidget'>;
 
-/** The component of every route, taking that route's own props: a route left out fails tsc. */
+type Later = typeof import('./laterScreens');
+
+/** A screen of laterScreens.ts, loaded with them on first use. */
+const later = <K extends keyof Later>(name: K) => lazyScreen(() => import('./laterScreens'), name);
+
+/**
+ * The component of every route, taking that route's own props: a route left out fails tsc.
+ * Only the first visit's screens (the splash in main.tsx, the welcome screen) are in the first
+ * bundle. A new screen goes in laterScreens.ts and here as `XScreen: later('XScreen')`.
+ */
 export const screens = {
   WelcomeScreen,
-  HomeScreen,
-  LoginScreen,
-  SignupScreen,
-  ForgotPasswordScreen,
-  'helper/ChangePasswordScreen': ResetPasswordScreen,
-  PasswordChangeSuccessScreen,
-  TermsConditionScreen,
-  AboutUsScreen,
-  ChangePasswordScreen,
-  ReferEarnScreen,
-  SupportScreen,
-  EditProfileScreen,
-  NotFoundScreen,
-  AddMoneyScreen,
+  HomeScreen: later('HomeScreen'),
+  LoginScreen: later('LoginScreen'),
+  SignupScreen: later('SignupScreen'),
+  ForgotPasswordScreen: later('ForgotPasswordScreen'),
+  'helper/ChangePasswordScreen': later('ResetPasswordScreen'),
+  PasswordChangeSuccessScreen: later('PasswordChangeSuccessScreen'),
+  TermsConditionScreen: later('TermsConditionScreen'),
+  AboutUsScreen: later('AboutUsScreen'),
+  ChangePasswordScreen: later('ChangePasswordScreen'),
+  ReferEarnScreen: later('ReferEarnScreen'),
+  SupportScreen: later('SupportScreen'),
+  EditProfileScreen: later('EditProfileScreen'),
+  NotFoundScreen: later('NotFoundScreen'),
+  AddMoneyScreen: later('AddMoneyScreen'),
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

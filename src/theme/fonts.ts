@@ -1,21 +1,12 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-
-/** Only the weights the screens use are bundled. */
-export const poppinsFonts = {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-};
+// The web's fonts. public/index.html declares each Poppins weight as a small Latin WOFF2 file
+// (scripts/make-fonts.mjs) with `font-display: swap` and preloads the weights the splash and the
+// welcome screen use, so the files load beside the bundle and no frame waits for them: text is
+// drawn at once in the system font and takes Poppins when it arrives. Characters outside the
+// subset come from the fallback, glyph by glyph.
 
 export type PoppinsWeight = 300 | 400 | 500 | 600 | 700;
 
-const families: Record<PoppinsWeight, keyof typeof poppinsFonts> = {
+const families: Record<PoppinsWeight, string> = {
   300: 'Poppins_300Light',
   400: 'Poppins_400Regular',
   500: 'Poppins_500Medium',
@@ -23,7 +14,14 @@ const families: Record<PoppinsWeight, keyof typeof poppinsFonts> = {
   700: 'Poppins_700Bold',
 };
 
+const FALLBACK = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 /** The "Poppins" family at a weight; each weight is its own font file. */
 export function poppins(weight: PoppinsWeight = 400): { fontFamily: string } {
-  return { fontFamily: families[weight] };
+  return { fontFamily: `${families[weight]}, ${FALLBACK}` };
+}
+
+/** The web never holds the first frame for its fonts. */
+export function useAppFonts(): boolean {
+  return true;
 }

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { PillButton } from './buttons';
+import { PillButton } from './PillButton';
 import { poppins } from '../theme/fonts';
 
 export const CRASH_TITLE = 'Something went wrong';

@@ -1,18 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ArrowBackIcon } from './icons';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
+
+export { PillButton } from './PillButton';
 
 /** A flat text button; labels show as written, never upper-cased. */
 export function TextButton({
@@ -41,28 +35,6 @@ export function TextButton({
     >
       {label}
     </Button>
-  );
-}
-
-/** White text on a filled blue pill. */
-export function PillButton({
-  label,
-  onPress,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.pill, style, pressed && styles.pressed]}
-    >
-      <Text style={styles.pillText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -117,14 +89,4 @@ export function BackButton({
 
 const styles = StyleSheet.create({
   textButtonLabel: { fontSize: 14, ...poppins(500) },
-  pill: {
-    backgroundColor: colors.appBlue,
-    borderRadius: 50,
-    minHeight: 44,
-    paddingHorizontal: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  pillText: { color: '#FFFFFF', fontSize: 16, ...poppins(600) },
 });

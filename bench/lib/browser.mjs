@@ -1,0 +1,183 @@
+// Measurements in Debian's Chromium driven through Playwright and the DevTools protocol.
+import { chromium } from '@playwright/test';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+export function launch() {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized tab (own storage) with its CPU slowed `cpu` times. */
+export async function openPage(browser, cpu = 1, init) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (init) await page.addInitScript(init);
+  return { page, cdp, close: () => context.close() };
+}
+
+// ---- splash ----
+
+/**
+ * Runs before the app: records every animation frame's time, when the splash first shows, when
+ * the welcome screen first shows, and when the country lookup's answer arrived.
+ */
+function splashProbe() {
+  const probe = { frames: [], splash: null, next: null, answer: null };
+  window.__probe = probe;
+  const tick = (t) => {
+    probe.frames.push(t);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new MutationObserver(() => {
+    const now = performance.now();
+    if (probe.splash === null && document.querySelector('[data-testid="splash"]')) {
+      probe.splash = now;
+    }
+    if (probe.next === null && document.body?.textContent?.includes('WELCOME TO')) {
+      probe.next = now;
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes('Usgetcurrentlocation')) probe.answer = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+}
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * One load of the app from an empty store. A screen counts as shown at the first frame after its
+ * DOM arrived (the frame that paints it). Gives the time from the splash's frame to the welcome
+ * screen's, and the display frames (60 Hz) from the lookup's answer to the welcome screen's frame:
+ * elapsed time, not animation callbacks, which a busy main thread would leave uncounted.
+ */
+export async function splashRun(browser, url, cpu, expectAnswer) {
+  const { page, close } = await openPage(browser, cpu, splashProbe);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__probe.next !== null, null, { timeout: 20_000 });
+    // Let the frame that shows the welcome screen happen.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    const p = await page.evaluate(() => window.__probe);
+    const frameAfter = (t) => p.frames.find((f) => f >= t) ?? NaN;
+    const splashShown = frameAfter(p.splash);
+    const nextShown = frameAfter(p.next);
+    const result = { fallbackMs: nextShown - splashShown, domMs: p.next - p.splash };
+    if (expectAnswer) {
+      if (p.answer === null) throw new Error('the lookup answer was not seen');
+      result.frames = Math.max(1, Math.ceil((nextShown - p.answer) / FRAME_MS - 0.05));
+      result.answerMs = p.answer - splashShown;
+    }
+    return result;
+  } finally {
+    await close();
+  }
+}
+
+// ---- loader frame rate ----
+
+/** Keeps the page's main thread busy 45 ms out of every 50. */
+function busyMainThread() {
+  setInterval(() => {
+    const end = performance.now() + 45;
+    while (performance.now() < end);
+  }, 50);
+}
+
+/** Frames the compositor drew per second over `ms`, from a trace of its frame events. */
+export async function framesPerSecond(browser, url, ms) {
+  const { page, close } = await openPage(browser, 1);
+  try {
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="loader"]');
+    await page.evaluate(busyMainThread);
+    await page.waitForTimeout(300);
+    await browser.startTracing(page, {
+      categories: ['disabled-by-default-devtools.timeline.frame', 'viz'],
+    });
+    await page.waitForTimeout(ms);
+    const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+    const vsync = events.filter((e) => e.name === 'BeginFrame').map((e) => e.ts);
+    const drawn = events.filter((e) => e.name === 'DrawFrame').length;
+    const seconds = (Math.max(...vsync) - Math.min(...vsync)) / 1e6;
+    return drawn / seconds;
+  } finally {
+    await close();
+  }
+}
+
+// ---- tab switches and heap ----
+
+/** Per-tab hooks in the page: tap a tab, then wait for the frame after it shows selected. */
+function tabProbe() {
+  window.__tabSwitch = (selector) =>
+    new Promise((resolve) => {
+      let start = null;
+      const onUp = (e) => {
+        start = e.timeStamp;
+        window.removeEventListener('pointerup', onUp, true);
+      };
+      window.addEventListener('pointerup', onUp, true);
+      const observer = new MutationObserver(() => {
+        const el = document.querySelector(selector);
+        if (start === null || !el || el.getAttribute('aria-selected') !== 'true') return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+    });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Ten passes through every tab of a tab bar at `cpu` times slower CPU: each switch's time, and
+ * the heap after the first pass and after the tenth.
+ */
+export async function tabRun(browser, { url, init, ready, tabs, passes, cpu }) {
+  const { page, cdp, close } = await openPage(browser, 1, init);
+  try {
+    await page.addInitScript(tabProbe);
+    await page.goto(url);
+    await page.waitForSelector(ready, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const switches = [];
+    let firstPass = 0;
+    // Start on the first tab, then visit the others in order and come back to it.
+    const order = [...tabs.slice(1), tabs[0]];
+    for (let pass = 1; pass <= passes; pass++) {
+      for (const tab of order) {
+        const { selected, press = selected } = typeof tab === 'string' ? { selected: tab } : tab;
+        const waiting = page.evaluate((sel) => window.__tabSwitch(sel), selected);
+        waiting.catch(() => {});
+        await page.locator(press).click();
+        switches.push(await waiting);
+      }
+      if (pass === 1) firstPass = await heapUsed(cdp);
+    }
+    const lastPass = await heapUsed(cdp);
+    return { switches, firstPass, lastPass };
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,294 @@
+// `npm run bench`: builds the app, a bare starter and the harness pages, measures them side by
+// side in one run, prints one table and writes it as JSON under bench/results/.
+// `npm run bench -- --quick`: the same figures from few runs and small sizes, to keep it working.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { buildApp, buildHarness, buildStarter, exportSizes, ROOT } from './lib/build.mjs';
+import { framesPerSecond, launch, splashRun, tabRun } from './lib/browser.mjs';
+import { lighthouseRun, startChrome } from './lib/lighthouse.mjs';
+import { startServer, startService } from './lib/server.mjs';
+import { formatTable, pending, row } from './lib/stats.mjs';
+
+const quick = process.argv.includes('--quick');
+const N = quick
+  ? { lighthouse: 1, splash: 1, loader: 1, loaderMs: 1000, tabPasses: 2, tabRuns: 1 }
+  : { lighthouse: 5, splash: 5, loader: 3, loaderMs: 3000, tabPasses: 10, tabRuns: 3 };
+
+const t0 = Date.now();
+const log = (text) =>
+  process.stderr.write(`[bench ${((Date.now() - t0) / 1000).toFixed(0)}s] ${text}\n`);
+const rows = [];
+const results = { quick, startedAt: new Date().toISOString(), builds: {}, raw: {} };
+
+const service = await startService();
+const appServer = await startServer();
+appServer.setUpstream(service.url);
+const starterServer = await startServer();
+const harnessServer = await startServer();
+
+try {
+  log('exporting the app, the starter and the harness (expo export -p web)');
+  const [app, starter, harness] = await Promise.all([
+    buildApp(appServer.url),
+    buildStarter(),
+    buildHarness(),
+  ]);
+  results.builds = { app: app.seconds, starter: starter.seconds, harness: harness.seconds };
+  appServer.serve(app.out);
+  starterServer.serve(starter.out);
+  harnessServer.serve(harness.out);
+
+  // ---- bytes on disk ----
+  const a = exportSizes(app.out);
+  const s = exportSizes(starter.out);
+  results.raw.sizes = { app: a, starter: s };
+  rows.push(
+    row('web JS for the first screen, gzip', a.firstJs.gzip, s.firstJs.gzip, {
+      unit: 'KiB',
+      target: '<= 1.2x',
+    }),
+    row('web JS, whole app (all chunks), gzip', a.allJs.gzip, s.allJs.gzip, { unit: 'KiB' }),
+    row('web JS files (chunks)', a.chunks, s.chunks),
+    row('fonts, gzip', a.fonts.gzip, s.fonts.gzip, { unit: 'KiB' }),
+    row('pictures', a.pictures.raw, s.pictures.raw, { unit: 'KiB' }),
+  );
+
+  // ---- Lighthouse: the app's welcome screen and the starter's first page, interleaved ----
+  const chrome = await startChrome();
+  try {
+    // The quick run keeps one mode: the same code path, half the time.
+    for (const mode of quick ? ['simulated'] : ['simulated', 'real']) {
+      const runs = { app: [], starter: [] };
+      for (let i = 0; i < N.lighthouse; i++) {
+        log(`lighthouse ${mode} ${i + 1}/${N.lighthouse}`);
+        runs.app.push(await lighthouseRun(chrome, `${appServer.url}/`, mode));
+        runs.starter.push(await lighthouseRun(chrome, `${starterServer.url}/`, mode));
+      }
+      results.raw[`lighthouse-${mode}`] = runs;
+      const pick = (k) => [runs.app.map((r) => r[k]), runs.starter.map((r) => r[k])];
+      const label = mode === 'simulated' ? 'mobile preset, simulated' : 'real 4x CPU, no net limit';
+      rows.push(
+        row(`LCP (${label})`, ...pick('lcp'), {
+          unit: 'ms',
+          target: mode === 'simulated' ? '<= 1.3x' : '<= 1.2x',
+        }),
+        row(`FCP (${label})`, ...pick('fcp'), { unit: 'ms' }),
+        row(`TBT (${label})`, ...pick('tbt'), { unit: 'ms' }),
+      );
+      if (mode === 'simulated') {
+        rows.push(
+          row('bytes moved before the first screen', ...pick('bytes'), {
+            unit: 'KiB',
+            target: '<= 1.5x',
+          }),
+          row('of which JavaScript', ...pick('scriptBytes'), { unit: 'KiB' }),
+        );
+      }
+    }
+  } finally {
+    await chrome.kill();
+  }
+
+  const browser = await launch();
+  try {
+    // ---- splash: an immediate answer, a held one, none ----
+    for (const cpu of quick ? [4] : [1, 4]) {
+      const frames = { immediate: [], held: [] };
+      const fallback = [];
+      const runs = [];
+      for (let i = 0; i < N.splash; i++) {
+        log(`splash ${cpu}x CPU ${i + 1}/${N.splash}`);
+        appServer.holdLookup(0);
+        const now = await splashRun(browser, `${appServer.url}/`, cpu, true);
+        appServer.holdLookup(1500);
+        const held = await splashRun(browser, `${appServer.url}/`, cpu, true);
+        appServer.holdLookup(Infinity);
+        const none = await splashRun(browser, `${appServer.url}/`, cpu, false);
+        frames.immediate.push(now.frames);
+        frames.held.push(held.frames);
+        fallback.push(none.fallbackMs);
+        runs.push({ now, held, none });
+      }
+      appServer.holdLookup(0);
+      results.raw[`splash-${cpu}x`] = runs;
+      rows.push(
+        row(
+          `splash: frames from lookup answer to welcome, at once (${cpu}x CPU)`,
+          frames.immediate,
+          null,
+          {
+            target: '<= 2 frames',
+          },
+        ),
+        row(
+          `splash: frames from lookup answer to welcome, held 1.5 s (${cpu}x CPU)`,
+          frames.held,
+          null,
+          {
+            target: '<= 2 frames',
+          },
+        ),
+        row(`splash: no answer, fallback after the splash shows (${cpu}x CPU)`, fallback, 5000, {
+          unit: 'ms',
+          target: '5,000 +- 50 ms',
+        }),
+      );
+    }
+
+    // ---- the loader under main-thread load ----
+    const fps = { css: [], setState: [] };
+    for (let i = 0; i < N.loader; i++) {
+      log(`loader ${i + 1}/${N.loader}`);
+      fps.css.push(await framesPerSecond(browser, `${harnessServer.url}/#loader`, N.loaderMs));
+      fps.setState.push(
+        await framesPerSecond(browser, `${harnessServer.url}/#setstate`, N.loaderMs),
+      );
+    }
+    results.raw.loader = fps;
+    rows.push(
+      row(
+        'loader frames/s under main-thread load (ref: per-frame setState)',
+        fps.css,
+        fps.setState,
+        {
+          unit: 'fps',
+          digits: 1,
+          target: 'holds ~60',
+        },
+      ),
+    );
+
+    // ---- tab switches and heap at 4x CPU ----
+    const seedUser = () => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.setItem(
+        '_userModel',
+        JSON.stringify({
+          id: '1',
+          name: 'Bench',
+          profile_pic: '',
+          email: '',
+          address: '',
+          contact_no: '5550100',
+          user_id: null,
+        }),
+      );
+    };
+    // The docked centre button covers the middle item, so a person taps the button.
+    const appTabs = ['feeds', 'wallet', 'consultant', 'notification', 'profile'].map((k) => ({
+      selected: `[data-testid="tab-${k}"]`,
+      press: k === 'consultant' ? '[data-testid="centre-button"]' : `[data-testid="tab-${k}"]`,
+    }));
+    const starterTabs = ['One', 'Two', 'Three', 'Four', 'Five'].map(
+      (k) => `[data-testid="tab-${k}"]`,
+    );
+    const tab = { app: [], starter: [] };
+    for (let i = 0; i < N.tabRuns; i++) {
+      log(`tabs ${i + 1}/${N.tabRuns}`);
+      tab.app.push(
+        await tabRun(browser, {
+          url: `${appServer.url}/`,
+          init: seedUser,
+          ready: appTabs[0].selected,
+          tabs: appTabs,
+          passes: N.tabPasses,
+          cpu: 4,
+        }),
+      );
+      tab.starter.push(
+        await tabRun(browser, {
+          url: `${starterServer.url}/`,
+          ready: starterTabs[0],
+          tabs: starterTabs,
+          passes: N.tabPasses,
+          cpu: 4,
+        }),
+      );
+    }
+    results.raw.tabs = tab;
+    const growth = (runs) => runs.map((r) => r.lastPass / r.firstPass);
+    rows.push(
+      row(
+        'tab switch (4x CPU)',
+        tab.app.flatMap((r) => r.switches),
+        tab.starter.flatMap((r) => r.switches),
+        {
+          unit: 'ms',
+          digits: 1,
+          target: '<= 1.2x',
+        },
+      ),
+      row(
+        `heap after ${N.tabPasses} passes / after the first (4x CPU)`,
+        growth(tab.app),
+        growth(tab.starter),
+        {
+          digits: 3,
+          target: 'app <= 1.1',
+        },
+      ),
+      row(
+        'heap after the first pass',
+        tab.app.map((r) => r.firstPass),
+        tab.starter.map((r) => r.firstPass),
+        {
+          unit: 'KiB',
+        },
+      ),
+    );
+  } finally {
+    await browser.close();
+  }
+
+  // ---- the feed ----
+  rows.push(
+    pending(
+      'feed, 1,000 videos: DOM nodes / ScrollView+map',
+      'the feed has not landed',
+      '<= 0.05x',
+    ),
+    pending('feed, 1,000 videos: JS heap / ScrollView+map', 'the feed has not landed', '<= 0.3x'),
+    pending('feed: cost of appending page N', 'the feed has not landed', 'flat in N'),
+  );
+
+  // ---- the local service ----
+  const serviceBench = path.join(ROOT, 'bench', 'service.mjs');
+  if (existsSync(serviceBench)) {
+    log('service');
+    const { runServiceBench } = await import(pathToFileURL(serviceBench).href);
+    const figures = await runServiceBench({ quick });
+    results.raw.service = figures;
+    for (const f of figures) rows.push({ ...f });
+  } else {
+    rows.push(
+      pending(
+        'service: dashboard read req/s / bare Fastify route',
+        'bench/service.mjs not here yet',
+        '>= 0.5x',
+      ),
+    );
+  }
+} finally {
+  await Promise.all([appServer.close(), starterServer.close(), harnessServer.close()]);
+  await service.stop();
+}
+
+results.rows = rows;
+results.finishedAt = new Date().toISOString();
+const table = formatTable(rows);
+console.log(table);
+const dir = path.join(ROOT, 'bench', 'results');
+mkdirSync(dir, { recursive: true });
+const stamp = results.startedAt.replace(/[:.]/g, '-');
+const name = `${quick ? 'quick' : 'full'}-${stamp}.json`;
+writeFileSync(path.join(dir, name), JSON.stringify(results, null, 2));
+writeFileSync(
+  path.join(dir, quick ? 'latest-quick.json' : 'latest.json'),
+  JSON.stringify(results, null, 2),
+);
+console.log(
+  `\nmedians (min-max) of ${quick ? 'a quick run' : 'the runs'}; JSON: bench/results/${name}`,
+);

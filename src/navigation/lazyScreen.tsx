@@ -1,0 +1,39 @@
+import { Suspense, lazy, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pickScreen, type LazyScreen } from './pickScreen';
+
+export type { LazyScreen };
+
+/** The names a screen module's component goes by: `XScreen`, or a default export. */
+type ScreenKey<M> = Extract<keyof M, `${string}Screen` | 'default'>;
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/**
+ * A screen whose code loads on demand, for the screen registry:
+ * `XScreen: lazyScreen(() => import('../XScreen'))` (name the export as a second argument when
+ * the module has several `...Screen` exports). On the web the module becomes a file of its own
+ * that the browser fetches the first time the screen is shown, so the first screen's bundle
+ * stays small; until it arrives the stack shows a blank white page.
+ */
+export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<M>>(
+  load: () => Promise<M>,
+  name?: K,
+): LazyScreen<PropsOf<M[K]>> {
+  let loading: Promise<{ default: ComponentType<any> }> | undefined;
+  const start = () =>
+    (loading ??= load().then((module) => ({
+      default: pickScreen(module, name as string | undefined),
+    })));
+  const Lazy = lazy(start);
+  function LazyScreenView(props: PropsOf<M[K]>) {
+    return (
+      <Suspense fallback={<View style={styles.blank} />}>
+        <Lazy {...(props as object)} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreenView, { preload: () => start().then(() => undefined) });
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
