@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { STORE_KEYS, expect, readSms, storedValue, test } from './fixtures';
+import { STORE_KEYS, expect, expectAccessible, readSms, storedValue, test } from './fixtures';
 
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
@@ -95,6 +95,7 @@ test('sign up with the SMS code, log in, land in the home shell with the record 
   await openLogin(page);
   await button(page, 'Sign up').click();
   await expect(shown(page.getByRole('heading', { name: 'Sign up' }))).toBeVisible();
+  await expectAccessible(page, 'sign-up');
   await field(page, 'Full Name').fill('Ada Lovelace');
   await field(page, 'Phone Number').fill(phone);
   await field(page, 'Password').fill(password);
@@ -105,6 +106,7 @@ test('sign up with the SMS code, log in, land in the home shell with the record 
   await expect(
     shown(page.getByText('OTP is sent to your mobile number, please confirm it')),
   ).toBeVisible();
+  await expectAccessible(page, 'sign-up with its snack bar');
   const code = await waitForSmsCode(DIAL + phone, { after: before });
   expectNoSecretInConsole([password, code]);
 
@@ -113,6 +115,7 @@ test('sign up with the SMS code, log in, land in the home shell with the record 
   await expect(dialog).toBeVisible({ timeout: 8_000 });
   await expect(dialog.getByText(`+${DIAL}${phone}`)).toBeVisible();
   await saveScreenshot(page, 'signup-otp');
+  await expectAccessible(page, 'sign-up with the code dialog');
 
   await typeCode(page, code);
   await expect(dialog).toHaveCount(0);
@@ -127,8 +130,10 @@ test('sign up with the SMS code, log in, land in the home shell with the record 
   await field(page, 'Phone Number').fill(phone);
   await field(page, 'Password').fill(password);
   await saveScreenshot(page, 'login');
+  await expectAccessible(page, 'login, filled in');
   await button(page, 'Login').click();
   await expect(page.getByTestId('tab-feeds')).toBeVisible();
+  await expectAccessible(page, 'home after login');
   expect(consoleLines()).toContain(
     `URL : ${serviceUrl}/QZ7API/userlogin Params : {contact_no: ${DIAL}${phone}, password: ******}`,
   );
@@ -159,6 +164,7 @@ test('a wrong password shows the service’s message and keeps the form', async 
   await expect(
     shown(page.getByText('The phone number or the password is not correct.')),
   ).toBeVisible();
+  await expectAccessible(page, 'login with a refusal');
   await expect(field(page, 'Phone Number')).toHaveValue(phone);
   await expect(field(page, 'Password')).toHaveValue('wrong-one');
   await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
@@ -182,6 +188,7 @@ test('forgot password: code, a refused try, reset, success, log in with the new 
   await openLogin(page);
   await button(page, 'Forgot Password?').click();
   await expect(shown(page.getByRole('heading', { name: 'Forgot Password' }))).toBeVisible();
+  await expectAccessible(page, 'forgot password');
   await field(page, 'Phone Number').fill(phone);
   const before = (await outbox(DIAL + phone)).length;
   await button(page, 'Send').click();
@@ -191,6 +198,7 @@ test('forgot password: code, a refused try, reset, success, log in with the new 
   await expect(dialog).toBeVisible();
   const code = await waitForSmsCode(DIAL + phone, { after: before });
   expectNoSecretInConsole([code]);
+  await expectAccessible(page, 'forgot password with the code dialog');
   const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
   await typeCode(page, wrong, { submitWithKey: false });
   await expect(
@@ -201,6 +209,7 @@ test('forgot password: code, a refused try, reset, success, log in with the new 
 
   await typeCode(page, code, { submitWithKey: false });
   await expect(shown(page.getByLabel('New Password'))).toBeVisible();
+  await expectAccessible(page, 'reset');
   // "back" shows the dialog again with its characters.
   await button(page, 'back').click();
   await expect(dialog).toBeVisible();
@@ -212,6 +221,7 @@ test('forgot password: code, a refused try, reset, success, log in with the new 
   await expect(shown(page.getByText('Success!'))).toBeVisible();
   await expect(shown(page.getByText('You nailed it! Password updated'))).toBeVisible();
   await saveScreenshot(page, 'reset-success');
+  await expectAccessible(page, 'reset success');
   expect(consoleLines()).toContain(
     `API : ${serviceUrl}/QZ7API/edit_cons_user_profile PARAMS : {contact_no: ${DIAL}${phone}, newpassword: ******}`,
   );
@@ -243,6 +253,7 @@ test('the terms page opens from sign-up, and "back" returns with the form kept',
   ).toBeVisible();
   // The indicator goes once the page has loaded.
   await expect(shown(page.getByLabel('Loading'))).toHaveCount(0);
+  await expectAccessible(page, 'terms and conditions');
 
   await button(page, 'back').click();
   await expect(shown(page.getByRole('heading', { name: 'Sign up' }))).toBeVisible();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, sharedServiceUrl, test, type StoredUser } from './fixtures';
+import { expect, expectAccessible, sharedServiceUrl, test, type StoredUser } from './fixtures';
 
 // The consultant's page against the local service, with the browser's clock fixed. The journeys'
 // service is open every day from 12:00 AM to 11:59 PM but Sunday, which is closed;
@@ -121,6 +121,7 @@ test('online: blue button and green dot; a signed-in tap calls and opens the dia
   const monday = page.getByText('Monday', { exact: true });
   expect(await monday.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await saveScreenshot(page, 'consultant-online');
+  await expectAccessible(page, 'the consultant online');
 
   // On the web the dialler address becomes the page's location: the last step of the journey.
   const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
@@ -149,12 +150,18 @@ test('offline: grey button and red dot; a tap says so and sends nothing', async 
   const dot = page.getByRole('img', { name: 'Offline' });
   await expect(dot).toBeVisible();
   expect(await dotColour(dot)).toBe('rgb(244, 67, 54)');
-  expect(await gradientOf(rate)).toContain('rgb(214, 214, 214)');
+  expect(await gradientOf(rate)).toContain('rgb(118, 118, 118)');
   await expect(page.getByText('Next online: Monday 12:00 AM')).toBeVisible();
   await saveScreenshot(page, 'consultant-offline');
+  await expectAccessible(page, 'the consultant offline');
 
   await rate.click();
   await expect(page.getByText('Consultant is offline')).toBeVisible();
+  // said, not only shown: the bar appears inside a polite live region that was there before it
+  const host = page.getByTestId('snack-host');
+  await expect(host).toHaveAttribute('aria-live', 'polite');
+  await expect(host).toContainText('Consultant is offline');
+  await expectAccessible(page, 'the consultant offline with its snack bar');
   expect(callRequests(requests)).toHaveLength(0);
 });
 

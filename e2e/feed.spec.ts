@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { DEFAULT_SETTINGS } from '../src/config';
-import { expect, readSms, sharedServiceUrl, test } from './fixtures';
+import { expect, expectAccessible, readSms, sharedServiceUrl, test } from './fixtures';
 
 // The Feeds tab against the local service's demo channel, after a real sign-in.
 
@@ -145,6 +145,7 @@ test('the feed: first page, paging to the end of the channel, play, share, and a
     shown(page.locator(`img[src="${consultant.profileImageUrl}"]`)).first(),
   ).toBeVisible();
   await saveScreenshot(page, 'feed');
+  await expectAccessible(page, 'the feed');
 
   // play: the player over the feed with the video's embed address; close comes back to the same place
   await scrollFeedTo(page, 700);
@@ -159,6 +160,7 @@ test('the feed: first page, paging to the end of the channel, play, share, and a
   );
   expect(await frame.getAttribute('allow')).not.toContain('fullscreen');
   await saveScreenshot(page, 'feed-player');
+  await expectAccessible(page, 'the feed with the player');
   await shown(page.getByRole('button', { name: 'Close video' })).click();
   await expect(frame).toHaveCount(0);
   expect(await list(page).evaluate((el) => el.scrollTop)).toBe(before);
@@ -194,6 +196,7 @@ test('the feed: first page, paging to the end of the channel, play, share, and a
   expect(tokens[0]).toBeNull();
   expect(new Set(tokens).size).toBe(3);
   await saveScreenshot(page, 'feed-end');
+  await expectAccessible(page, 'the end of the feed');
 
   // leaving the tab and coming back starts from the first page again
   await shown(page.getByTestId('tab-notification')).click();

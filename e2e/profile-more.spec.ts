@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
-import { STORE_KEYS, expect, readSms, storedValue, test } from './fixtures';
+import { STORE_KEYS, expect, expectAccessible, readSms, storedValue, test } from './fixtures';
 
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
@@ -143,6 +143,7 @@ test('change the password, then log in with the new one only', async ({
       `{contact_no: ${DIAL}${phone}, oldpassword: ******, newpassword: ******}`,
   );
   await saveScreenshot(page, 'change-password');
+  await expectAccessible(page, 'change password');
 
   // Signed out, the old password no longer opens the account and the new one does.
   await page.evaluate((key) => localStorage.removeItem(key), STORE_KEYS.user);
@@ -182,6 +183,7 @@ test('refer and earn: the code is copied, then shared, with or without a share s
   await signUpAndLogIn(page, serviceUrl, uniquePhone(), 'refer Secret 81');
   await pushScreen(page, 'ReferEarnScreen', 'Referral Code');
   await saveScreenshot(page, 'refer-earn');
+  await expectAccessible(page, 'refer and earn');
   await page.evaluate(() => navigator.clipboard.writeText('something else'));
 
   await button(page, 'Refer Now').click();
@@ -229,6 +231,7 @@ test('support sends the feedback, which the service keeps', async ({
   await field(page, 'Subject').fill(subject);
   await field(page, 'Describe').fill(feedback);
   await saveScreenshot(page, 'support');
+  await expectAccessible(page, 'support');
   await button(page, 'Submit').click();
   await expect(
     shown(page.getByText('Your feedback/query is submitted successfully.')),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
-import { STORE_KEYS, expect, storedValue, test } from './fixtures';
+import { STORE_KEYS, expect, expectAccessible, storedValue, test } from './fixtures';
 
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
@@ -176,15 +176,18 @@ test('profile: the record shows, a new avatar and edited details survive reloads
       `email: grace@example.com, location: Arlington, Virginia, USA, contact_no: ${DIAL}${phone}}`,
   );
   await saveScreenshot(page, 'edit-profile');
+  await expectAccessible(page, 'edit profile');
 
   // The web has no geocoder: the locate button says so and keeps the typed place.
   await shown(page.getByRole('button', { name: 'Find my location' })).click();
   await expect(shown(page.getByText('Could not find your location.'))).toBeVisible();
+  await expectAccessible(page, 'edit profile with its snack bar');
   await expect(field(page, 'Location')).toHaveValue('Arlington, Virginia, USA');
 
   await button(page, 'back').click();
   await expectHeader(page, 'Grace B. Hopper', 'grace@example.com', 'Arlington, Virginia, USA');
   await saveScreenshot(page, 'profile');
+  await expectAccessible(page, 'profile');
 
   await page.reload();
   await expect(page.getByTestId('tab-feeds')).toBeVisible();
@@ -201,6 +204,7 @@ test('profile: the record shows, a new avatar and edited details survive reloads
   ]) {
     await button(page, row!).click();
     await expect(shown(page.getByRole('heading', { name: heading, exact: true }))).toBeVisible();
+    await expectAccessible(page, `${row} from the profile`);
     await button(page, 'back').click();
     await expect(shown(page.getByTestId('profile-name'))).toHaveText('Grace B. Hopper');
   }
@@ -246,6 +250,7 @@ test('a visitor finds the profile covered, with a way to log in that leaves one 
     expect(onTop, `the layer covers "${label}"`).toBe(true);
   }
   await saveScreenshot(page, 'profile-visitor');
+  await expectAccessible(page, 'the profile, for a visitor');
   const entries = await page.evaluate(() => history.length);
   await login.click();
   await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();

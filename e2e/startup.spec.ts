@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { STORE_KEYS, expect, storedValue, test } from './fixtures';
+import { STORE_KEYS, expect, expectAccessible, storedValue, test } from './fixtures';
 
 const LOOKUP = '**/QZ7API/Usgetcurrentlocation';
 const NO_NOTIFICATIONS = 'No Notifications are available at this moment';
@@ -112,7 +112,10 @@ test.describe('start-up', () => {
       await expect(page.getByText('Get Started')).toBeVisible();
       await expect(page.getByText('skip', { exact: true })).toBeVisible();
       await expect.poll(() => storedValue(page, STORE_KEYS.location)).toBe(expected);
-      if (!answer) await saveScreenshot(page, 'welcome');
+      if (!answer) {
+        await saveScreenshot(page, 'welcome');
+        await expectAccessible(page, 'welcome');
+      }
     });
   }
 
@@ -125,6 +128,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText('Powered by Dialero')).toBeVisible();
     const shown = Date.now();
+    // here, where the page's clock runs: axe needs its timers
+    await expectAccessible(page, 'the splash');
     await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 8_000 });
     expect(Date.now() - shown).toBeGreaterThan(4_000);
     expect(await storedValue(page, STORE_KEYS.location)).toBe('IN');
@@ -153,6 +158,7 @@ test.describe('start-up', () => {
       /^URL : \S+\/QZ7API\/Usgetuserdashboard PARAMS : \{uid: 9001, fcmToken: \}/,
     );
     await saveScreenshot(page, 'home');
+    await expectAccessible(page, 'home, signed in');
   });
 
   test('"skip" opens the home shell, and going back does not bring the welcome screen back', async ({
@@ -217,6 +223,9 @@ test.describe('home shell', () => {
         } else {
           await expect(page.getByText(NO_NOTIFICATIONS)).toHaveCount(0);
         }
+        if (step.selects === 'consultant')
+          await expect(page.getByText('CALL TIMINGS')).toBeVisible();
+        await expectAccessible(page, `the home shell's ${step.selects} tab`);
       });
     }
 

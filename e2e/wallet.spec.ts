@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, readSms, test } from './fixtures';
+import { expect, expectAccessible, readSms, test } from './fixtures';
 
 // The wallet against the local service: a new customer tops up with the test card form, sees the
 // history, has a card declined, pays for a call, and the consultant's page tells how long the
@@ -103,9 +103,11 @@ test('top up with the test card, see the history, a declined card, and what the 
   await expect(shown(page.getByText('Wallet Balance : $0.00'))).toBeVisible();
   await shown(page.getByLabel('Amount', { exact: true })).fill('12.50');
   await saveScreenshot(page, 'add-money');
+  await expectAccessible(page, 'add money');
   await button(page, 'Add Money').click();
   await fillTestCard(page, '4242 4242 4242 4242');
   await saveScreenshot(page, 'test-card-form');
+  await expectAccessible(page, 'add money with the card form');
 
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -116,6 +118,7 @@ test('top up with the test card, see the history, a declined card, and what the 
   await button(page, 'Use this card').click();
   await expect(shown(page.getByTestId('charge-overlay'))).toBeVisible();
   await saveScreenshot(page, 'add-money-overlay');
+  await expectAccessible(page, 'add money while the charge is out');
   release();
   await expect(shown(page.getByText(SUCCESS))).toBeVisible();
   await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
@@ -175,11 +178,13 @@ test('top up with the test card, see the history, a declined card, and what the 
   await expect(rows(page).nth(1)).toContainText('Call charge');
   await expect(rows(page).nth(1)).toContainText('-$');
   await saveScreenshot(page, 'wallet');
+  await expectAccessible(page, 'the wallet with its history');
 
   // The consultant's page: how long the balance lasts at the rate.
   await page.getByTestId('centre-button').click();
   await expect(shown(page.getByText('Your balance: $10.50, about 5 minutes'))).toBeVisible();
   await saveScreenshot(page, 'consultant-balance');
+  await expectAccessible(page, 'the consultant page with the balance line');
 });
 
 test('a visitor who skipped sign-in is told to log in, and "Log in" opens the login screen', async ({
@@ -194,6 +199,7 @@ test('a visitor who skipped sign-in is told to log in, and "Log in" opens the lo
   ).toBeVisible();
   await expect(shown(page.getByText('$ ', { exact: true }))).toBeVisible();
   await saveScreenshot(page, 'wallet-login-first');
+  await expectAccessible(page, 'the wallet, for a visitor');
   await button(page, 'Log in').click();
   await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
 });

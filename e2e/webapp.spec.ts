@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, readSms, test } from './fixtures';
+import { expect, expectAccessible, readSms, test } from './fixtures';
 
 // The web build as a web app: addresses, the browser's back and reload, titles, keyboard use.
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
@@ -131,6 +131,7 @@ test.describe('addresses', () => {
     // The address bar keeps what was typed.
     await expect(page).toHaveURL(/\/no\/such\/page$/);
     await saveScreenshot(page, 'not-found');
+    await expectAccessible(page, 'page not found');
     await button(page, 'Go to the start').click();
     await expect(button(page, 'Get Started')).toBeVisible();
     await expect(page).toHaveURL(/\/welcome$/);
@@ -251,6 +252,7 @@ test.describe('first use', () => {
     await expect(field(page, 'Phone Number')).toHaveValue(phone);
     await expect(field(page, 'Password')).toHaveValue('');
     await saveScreenshot(page, 'signup-success-login');
+    await expectAccessible(page, 'login after sign-up');
 
     await field(page, 'Password').fill(password);
     await field(page, 'Password').press('Enter');
@@ -351,6 +353,7 @@ test.describe('first use', () => {
     const centre = (await shown(page.getByTestId('centre-button')).boundingBox())!;
     expect(text.y + text.height).toBeLessThanOrEqual(centre.y);
     await saveScreenshot(page, 'home-snack');
+    await expectAccessible(page, 'the consultant page with the login message');
   });
 });
 
@@ -371,6 +374,7 @@ test('the consultant page after a failed answer: the loader, the reason and "Try
   await expect(shown(page.getByText('Something went wrong, please try again.'))).toBeVisible();
   await expect(shown(page.getByTestId('loader'))).toBeVisible();
   await saveScreenshot(page, 'consultant-retry');
+  await expectAccessible(page, 'the consultant page after a failed answer');
   await button(page, 'Try again').click();
   await expect(shown(page.getByText('ABOUT'))).toBeVisible();
 });

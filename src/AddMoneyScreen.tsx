@@ -200,7 +200,10 @@ function CardSheet({ onResult }: { onResult: (result: CardFormResult) => void })
   }, []);
   return (
     <View style={styles.sheet} role="dialog" aria-modal aria-label="Card details">
-      <CardForm onResult={(result) => latest.current(result)} />
+      {/* With large text the form may be taller than the screen: it scrolls, never cut. */}
+      <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+        <CardForm onResult={(result) => latest.current(result)} />
+      </ScrollView>
     </View>
   );
 }
@@ -279,8 +282,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: 'rgba(20, 20, 60, 0.45)',
-    justifyContent: 'center',
   },
+  sheetContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   overlay: {
     position: 'absolute',
     top: 0,

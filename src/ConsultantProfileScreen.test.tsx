@@ -165,7 +165,7 @@ describe('the page', () => {
 
   test.each([
     ['online', MONDAY_NOON, ['#3F40C1', '#3F40C1'], 'Online', null],
-    ['offline', MONDAY_EVENING, ['#D6D6D6', '#D6D6D6'], 'Offline', 'Next online: Tuesday 09:00 AM'],
+    ['offline', MONDAY_EVENING, ['#767676', '#767676'], 'Offline', 'Next online: Tuesday 09:00 AM'],
   ])('%s: button colour, dot and next-online line', async (_name, now, colours, label, next) => {
     fixClock(now);
     await openLoaded();
@@ -178,7 +178,7 @@ describe('the page', () => {
   test('forced offline: grey, red dot, no next-online line, rows still shown', async () => {
     fixClock(MONDAY_NOON);
     await openLoaded({ ...RECORD, force_close: 1 });
-    expect(buttonColours()).toEqual(['#D6D6D6', '#D6D6D6']);
+    expect(buttonColours()).toEqual(['#767676', '#767676']);
     expect(dotLabel()).toBe('Offline');
     expect(screen.queryByText(/^Next online/)).toBeNull();
     expect(screen.getAllByTestId('timing-row')).toHaveLength(2);

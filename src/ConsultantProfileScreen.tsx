@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { config } from './config';
@@ -39,6 +38,7 @@ import { argb, colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { PillButton } from './ui/buttons';
 import { showLoginFirst } from './ui/LoginFirst';
+import { Decoration, Picture } from './ui/pictures';
 import { SnackBarHost } from './ui/SnackBar';
 
 export const OFFLINE_MESSAGE = 'Consultant is offline';
@@ -252,12 +252,14 @@ export class ConsultantProfileScreenState extends ScreenState {
 }
 
 const background = require('../assets/images/bg_refer_earn.png');
+/** How wide the name may run beside the dot at the normal text size. */
+const NAME_WIDTH = 100;
 const placeholder = require('../assets/images/profile_placeholder.png');
 
 // The tab screen: the state is made afresh each time the tab is selected.
 export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const state = useScreenState(() => new ConsultantProfileScreenState(navigator));
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const consultant = state.consultantModel;
 
   if (consultant === null) {
@@ -284,23 +286,28 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, { height: height / 3 }]}>
-          <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+        {/* At least a third of the screen; larger text makes it taller rather than cut. */}
+        <View style={[styles.card, { minHeight: height / 3 }]}>
+          <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <View style={styles.cardBottom}>
-            <Image
+            <Picture
+              label={`Photo of ${consultant.userName}`}
               source={consultant.profileImageUrl ? { uri: consultant.profileImageUrl } : null}
               placeholder={placeholder}
               placeholderContentFit="cover"
               contentFit="cover"
               transition={{ duration: 700, effect: 'cross-dissolve' }}
               style={styles.avatar}
-              accessibilityLabel={consultant.userName}
               testID="consultant-picture"
             />
             <View style={styles.lines}>
               <View style={styles.nameRow}>
-                <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+                <Text
+                  // the name's column grows with the text, so a long name wraps whole
+                  style={[styles.name, { maxWidth: NAME_WIDTH * fontScale }]}
+                  accessibilityRole="header"
+                >
                   {consultant.userName}
                 </Text>
                 <View
@@ -384,20 +391,28 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
+    justifyContent: 'flex-end',
   },
   veil: { backgroundColor: argb(0x66000000) },
+  // The lines go beneath the photo once they no longer fit beside it.
   cardBottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    paddingTop: 16,
   },
   avatar: { width: 90, height: 90, borderRadius: 45, marginLeft: 24, marginBottom: 30 },
-  lines: { flex: 1, marginLeft: 12, marginBottom: 30, justifyContent: 'center' },
+  lines: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
+    marginLeft: 12,
+    marginRight: 12,
+    marginBottom: 30,
+    justifyContent: 'center',
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#FFFFFF', fontSize: 18, maxWidth: 100, ...poppins(500) },
+  name: { color: '#FFFFFF', fontSize: 18, ...poppins(500) },
   dot: { width: 14, height: 14, borderRadius: 7, marginLeft: 6 },
   headerLine: { color: '#FFFFFF', ...poppins(300) },
   callNow: { color: '#000000', fontSize: 12, margin: 10, ...poppins(600) },

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,13 +25,19 @@ import { apiUrl } from './net/transport';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
+import { Decoration } from './ui/pictures';
 import { SnackBarInset } from './ui/SnackBar';
 
 export const SELECTED_LABEL = colors.titleBlue;
 export const UNSELECTED_LABEL = colors.tabLabel;
 export const CONSULTANT_TAB = 2;
-/** How far the docked centre button reaches up into the tab's page. */
-const CENTRE_BUTTON_OVERHANG = 48;
+/**
+ * The docked centre button's size: 96 on a phone; smaller on a narrow (or zoomed) page, so the
+ * tab items beside it stay uncovered. It reaches half its size up into the tab's page.
+ */
+export function centreButtonSize(width: number): number {
+  return Math.max(56, Math.min(96, Math.round(width / 4)));
+}
 
 type Tab = {
   key: HomeTab;
@@ -144,6 +149,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     }
   }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
+  const centre = centreButtonSize(useWindowDimensions().width);
   const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
   const TabBody = selected.screen;
   const routes = state.tabs.map((t) => ({
@@ -157,7 +163,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     <View style={styles.page}>
       <View style={styles.body}>
         {/* The key makes a new screen, with a new state, at every selection. */}
-        <SnackBarInset.Provider value={CENTRE_BUTTON_OVERHANG}>
+        <SnackBarInset.Provider value={centre / 2}>
           <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
         </SnackBarInset.Provider>
       </View>
@@ -172,7 +178,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
             const tab = state.tabs.find((t) => t.key === route.key);
             const picture = focused ? tab?.selected : tab?.unselected;
             return picture ? (
-              <Image source={picture} style={styles.icon} contentFit="contain" />
+              <Decoration source={picture} style={styles.icon} contentFit="contain" />
             ) : (
               <View style={styles.icon} />
             );
@@ -182,26 +188,41 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
               {route.title}
             </Text>
           )}
-          renderTouchable={({ key, route: _route, accessibilityState, children, ...rest }) => (
-            // aria-selected: react-native-web no longer reads accessibilityState
-            <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected}>
-              {children}
-            </TouchableRipple>
-          )}
+          renderTouchable={({ key, route, accessibilityState, children, ...rest }) => {
+            // The centre button covers the middle item and does the same: the keyboard and the
+            // screen readers meet it once, as the button.
+            const covered = route.key === 'consultant';
+            return (
+              // aria-selected: react-native-web no longer reads accessibilityState
+              <TouchableRipple
+                key={key}
+                {...rest}
+                aria-selected={accessibilityState?.selected}
+                focusable={!covered}
+                aria-hidden={covered}
+                importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+              >
+                {children}
+              </TouchableRipple>
+            );
+          }}
           activeColor={SELECTED_LABEL}
           inactiveColor={UNSELECTED_LABEL}
           safeAreaInsets={{ bottom: insets.bottom }}
           style={styles.bar}
         />
-        <View style={styles.centreDock} pointerEvents="box-none">
+        <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Consultant"
             testID="centre-button"
             onPress={() => state._incrementTab(CONSULTANT_TAB)}
-            style={styles.centreButton}
+            style={[
+              styles.centreButton,
+              { width: centre, height: centre, borderRadius: centre / 2 },
+            ]}
           >
-            <Image
+            <Decoration
               source={require('../assets/images/center_button.png')}
               style={styles.centreImage}
               contentFit="fill"
@@ -226,11 +247,10 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   centreDock: {
     position: 'absolute',
-    top: -CENTRE_BUTTON_OVERHANG,
     left: 0,
     right: 0,
     alignItems: 'center',
   },
-  centreButton: { width: 96, height: 96, padding: 8, borderRadius: 48 },
+  centreButton: { padding: 8 },
   centreImage: { width: '100%', height: '100%' },
 });

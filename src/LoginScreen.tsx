@@ -102,7 +102,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // With large text the two ends no longer fit one row: the second goes below.
+  ends: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   actions: { marginTop: 32 },
 });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
@@ -6,6 +5,7 @@ import { GradientTitleBar } from './ui/GradientTitleBar';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins } from './theme/fonts';
 import type { TabScreenProps } from './navigation/routes';
+import { Decoration } from './ui/pictures';
 
 const emptyPicture = require('../assets/images/no_notification.png');
 
@@ -14,6 +14,9 @@ function HiddenSearchIcon() {
   return (
     <Pressable
       onPress={() => {}}
+      // no keyboard stop and nothing to read: it does nothing
+      focusable={false}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={styles.icon}
     >
@@ -39,7 +42,7 @@ export function NotificationScreen({ navigator }: TabScreenProps) {
         right={<HiddenSearchIcon />}
       />
       <View style={styles.body}>
-        <Image source={emptyPicture} style={styles.picture} contentFit="contain" />
+        <Decoration source={emptyPicture} style={styles.picture} contentFit="contain" />
         <Text style={styles.text}>No Notifications are available at this moment</Text>
       </View>
     </View>

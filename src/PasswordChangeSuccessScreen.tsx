@@ -1,11 +1,12 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGradientButton } from './helper/AppGradientButton';
 import { ScreenState, useScreenState } from './state/ScreenState';
+import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import { Decoration } from './ui/pictures';
 
 export class PasswordChangeSuccessState extends ScreenState {
   login(): void {
@@ -19,7 +20,7 @@ export function PasswordChangeSuccessScreen({
   const state = useScreenState(() => new PasswordChangeSuccessState(toNavigator(navigation)));
   return (
     <View style={styles.page}>
-      <Image
+      <Decoration
         source={require('../assets/images/goal.png')}
         style={styles.picture}
         contentFit="contain"
@@ -43,6 +44,12 @@ const styles = StyleSheet.create({
   },
   picture: { width: 160, height: 160 },
   title: { fontSize: 42, color: '#000000', marginTop: 24, ...poppins(600) },
-  message: { fontSize: 16, color: '#BDBDBD', marginTop: 8, textAlign: 'center', ...poppins(400) },
+  message: {
+    fontSize: 16,
+    color: colors.hintGrey,
+    marginTop: 8,
+    textAlign: 'center',
+    ...poppins(400),
+  },
   login: { minWidth: 200, marginTop: 32 },
 });

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import type { RouteParams, ScreenName, TabScreenProps } from './navigation/route
 import { runUpload, tellOutcome } from './net/runner';
 import { apiUrl, type UploadFile } from './net/transport';
 import { takePhoto, type Photo } from './platform/camera';
+import { useInert } from './platform/inert';
 import { Avatar } from './profile/Avatar';
 import { updateStoredUser } from './profile/storedUser';
 import { useScreenState } from './state/ScreenState';
@@ -19,6 +19,7 @@ import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
+import { Decoration } from './ui/pictures';
 
 export const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 export const CAMERA_DENIED_MESSAGE =
@@ -178,56 +179,55 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
   const navigation = useNavigation();
   useEffect(() => navigation.addListener('focus', () => state.onShownAgain()), [navigation, state]);
   const user = state.user;
+  const beneath = useRef<View>(null);
+  useInert(beneath, user === null);
   return (
     <View style={styles.page}>
       <GradientTitleBar title="Profile" spaceAbove={30} spaceBelow={10} />
-      <View style={styles.userRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile photo. Take a new one"
-          onPress={() => void state.imagePicker()}
-          testID="avatar"
-          style={styles.avatar}
-        >
-          <Avatar uri={user?.profilePic ?? ''} size={AVATAR_SIZE} />
-          {state.isUploading ? (
-            <View style={styles.avatarBusy} pointerEvents="none" testID="avatar-uploading">
-              <ThinSpinner size={AVATAR_SIZE} accessibilityLabel="Uploading the photo" />
-            </View>
-          ) : null}
-        </Pressable>
-        <View style={styles.lines}>
-          <Text style={styles.name} numberOfLines={1} testID="profile-name">
-            {lineOf(user, (u) => u.name)}
-          </Text>
-          <Text style={styles.detail} numberOfLines={1} testID="profile-email">
-            {lineOf(user, (u) => u.email)}
-          </Text>
-          <Text style={styles.detail} numberOfLines={2} testID="profile-address">
-            {lineOf(user, (u) => u.address)}
-          </Text>
+      <View ref={beneath} style={styles.beneath}>
+        <View style={styles.userRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Profile photo. Take a new one"
+            onPress={() => void state.imagePicker()}
+            testID="avatar"
+            style={styles.avatar}
+          >
+            <Avatar uri={user?.profilePic ?? ''} size={AVATAR_SIZE} />
+            {state.isUploading ? (
+              <View style={styles.avatarBusy} pointerEvents="none" testID="avatar-uploading">
+                <ThinSpinner size={AVATAR_SIZE} accessibilityLabel="Uploading the photo" />
+              </View>
+            ) : null}
+          </Pressable>
+          <View style={styles.lines}>
+            <Text style={styles.name} numberOfLines={1} testID="profile-name">
+              {lineOf(user, (u) => u.name)}
+            </Text>
+            <Text style={styles.detail} numberOfLines={1} testID="profile-email">
+              {lineOf(user, (u) => u.email)}
+            </Text>
+            <Text style={styles.detail} numberOfLines={2} testID="profile-address">
+              {lineOf(user, (u) => u.address)}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit profile"
+            onPress={() => state.onEditPressed()}
+            hitSlop={8}
+            testID="edit-profile"
+          >
+            <Decoration source={require('../assets/images/edit.png')} style={styles.editIcon} />
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Edit profile"
-          onPress={() => state.onEditPressed()}
-          hitSlop={8}
-          testID="edit-profile"
-        >
-          <Image
-            source={require('../assets/images/edit.png')}
-            style={styles.editIcon}
-            accessible={false}
-            alt=""
-          />
-        </Pressable>
+        <View style={styles.band} />
+        <ScrollView contentContainerStyle={styles.menu}>
+          {PROFILE_ROWS.map((row) => (
+            <MenuRow key={row.label} row={row} state={state} />
+          ))}
+        </ScrollView>
       </View>
-      <View style={styles.band} />
-      <ScrollView contentContainerStyle={styles.menu}>
-        {PROFILE_ROWS.map((row) => (
-          <MenuRow key={row.label} row={row} state={state} />
-        ))}
-      </ScrollView>
       {user === null ? (
         <View
           style={[StyleSheet.absoluteFill, styles.cover]}
@@ -255,7 +255,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
 function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState }) {
   const content = (
     <>
-      <Image source={row.icon} style={styles.rowIcon} accessible={false} alt="" />
+      <Decoration source={row.icon} style={styles.rowIcon} />
       <Text style={styles.rowLabel}>{row.label}</Text>
     </>
   );
@@ -283,12 +283,7 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {content}
-        <Image
-          source={require('../assets/images/arrow_forward.png')}
-          style={styles.arrow}
-          accessible={false}
-          alt=""
-        />
+        <Decoration source={require('../assets/images/arrow_forward.png')} style={styles.arrow} />
       </Pressable>
     </View>
   );
@@ -296,6 +291,7 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  beneath: { flex: 1 },
   userRow: {
     flexDirection: 'row',
     alignItems: 'center',

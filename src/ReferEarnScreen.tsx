@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { BackButton } from './ui/buttons';
 import { SnackBarHost } from './ui/SnackBar';
+import { Decoration } from './ui/pictures';
 
 const background = require('../assets/images/bg_refer_earn.png');
 const graphic = require('../assets/images/refer_graphic.png');
@@ -67,24 +67,12 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
   return (
     <View style={styles.page}>
       <View style={styles.upper}>
-        <Image
-          source={background}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          accessible={false}
-          alt=""
-        />
+        <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
         <View style={[styles.upperContent, { paddingTop: insets.top + 8 }]}>
           <View style={styles.start}>
             <BackButton onPress={() => state.back()} color="#FFFFFF" />
           </View>
-          <Image
-            source={graphic}
-            style={styles.graphic}
-            contentFit="contain"
-            accessible={false}
-            alt=""
-          />
+          <Decoration source={graphic} style={styles.graphic} contentFit="contain" />
           <View style={styles.offer}>
             <Text style={styles.offerLine} accessibilityRole="header">
               {'Refer now & earn upto '}
@@ -113,7 +101,7 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
         <ScrollView style={styles.steps} contentContainerStyle={styles.stepsContent}>
           {REFER_STEPS.map((step) => (
             <View key={step.text} style={styles.step}>
-              <Image source={step.image} style={styles.stepImage} accessible={false} alt="" />
+              <Decoration source={step.image} style={styles.stepImage} />
               <Text style={styles.stepText}>{step.text}</Text>
             </View>
           ))}

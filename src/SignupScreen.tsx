@@ -13,7 +13,7 @@ import { PhonePasswordFormState } from './state/PhoneFormState';
 import { useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
-import { BackButton, TextButton } from './ui/buttons';
+import { BackButton, TextButton, TextLink } from './ui/buttons';
 import { FormField, PasswordField, PhoneField } from './ui/fields';
 import { FormPage } from './ui/FormPage';
 import { LoadingLayer } from './ui/LoadingLayer';
@@ -189,14 +189,11 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
       <PasswordField form={state} onSubmitEditing={() => state.signUp()} />
       <Text style={styles.agree}>
         By clicking sign up I agree to{' '}
-        <Text
+        <TextLink
+          label="Terms & Conditions"
           style={styles.link}
-          accessibilityRole="link"
           onPress={() => state.openTerms()}
-          suppressHighlighting
-        >
-          Terms & Conditions
-        </Text>
+        />
       </Text>
       <AppGradientButton
         text="Sign up"
@@ -210,7 +207,13 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // With large text the two ends no longer fit one row: the second goes below.
+  ends: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   title: { fontSize: 32, color: '#000000', marginTop: 24, marginBottom: 16, ...poppins(500) },
   agree: { marginTop: 24, fontSize: 14, color: '#424242', ...poppins(400) },
   link: { color: colors.appBlue, ...poppins(500) },

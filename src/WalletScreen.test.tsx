@@ -81,8 +81,8 @@ describe('balance and history', () => {
     ]);
     const colour = (text: string) =>
       [screen.getAllByText(text)[0]!.props.style].flat(3).reduce((c, s) => s?.color ?? c, '');
-    expect(colour('+$')).toBe('#52D78A');
-    expect(colour('-$')).toBe('#DF3547');
+    expect(colour('+$')).toBe('#338556');
+    expect(colour('-$')).toBe('#DD3446');
     expect(waiting()).toBe(false);
 
     expect(server.requestsTo(BALANCE).map((r) => r.fields)).toEqual([[['uid', 'cust_77']]]);

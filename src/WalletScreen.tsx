@@ -159,7 +159,7 @@ function TransactionRow({
             <Text
               style={[
                 styles.sign,
-                { color: withdrawal ? colors.spinnerTrackRed : colors.onlineGreen },
+                { color: withdrawal ? colors.withdrawalRed : colors.successGreen },
               ]}
             >
               {withdrawal ? '-$' : '+$'}
@@ -276,5 +276,5 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#000000', fontSize: 14, ...poppins(400) },
   rowDate: { color: '#000000', fontSize: 12, marginTop: 2, ...poppins(400) },
   rowEnd: { alignItems: 'flex-end', marginLeft: 8 },
-  success: { color: colors.onlineGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
+  success: { color: colors.successGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
 });

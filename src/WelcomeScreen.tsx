@@ -27,12 +27,20 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
     <View style={styles.page}>
       <Image source={background} style={styles.background} resizeMode="stretch" />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Open Horizon"
+        />
       </View>
       <View
         style={[styles.column, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
       >
-        <Text style={styles.welcome}>WELCOME TO</Text>
+        <Text style={styles.welcome} accessibilityRole="header">
+          WELCOME TO
+        </Text>
         <View style={styles.middle}>
           <Text>{''}</Text>
         </View>

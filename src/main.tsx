@@ -15,6 +15,7 @@ import type { Fields } from './net/form';
 import { runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
 import { BACK_KEY_POPS_SCREENS, onBackKey } from './platform/backKey';
+import { installFocusRing } from './platform/focusRing';
 import { getPushClient, type PushClient } from './platform/push';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins, useAppFonts } from './theme/fonts';
@@ -144,7 +145,13 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
         </View>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={splashLogo} style={styles.logo} resizeMode="contain" />
+        <Image
+          source={splashLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Open Horizon"
+        />
       </View>
       <View style={styles.poweredBox} pointerEvents="none">
         <Text style={styles.powered}>Powered by Dialero</Text>
@@ -177,6 +184,8 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
     </SafeAreaProvider>
   );
 }
+
+installFocusRing();
 
 /** The root view: app-wide settings and the start-up screen as the only first entry. */
 export function MyApp() {

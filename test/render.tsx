@@ -53,5 +53,6 @@ export function pressTab(key: 'feeds' | 'wallet' | 'consultant' | 'notification'
   for (const node of unmeasured) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } } });
   }
-  fireEvent.press(screen.getByTestId(`tab-${key}`));
+  // the middle item is hidden from screen readers (the centre button stands for it), not from touch
+  fireEvent.press(screen.getByTestId(`tab-${key}`, { includeHiddenElements: true }));
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { YoutubeVideoModel } from '../models/YoutubeVideoModel';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 import { PlayCircleIcon } from './icons';
+import { Decoration, Picture } from '../ui/pictures';
 
 const placeholder = require('../../assets/images/profile_placeholder.png');
 const youtubeMark = require('../../assets/images/youtube.png');
@@ -36,7 +36,8 @@ export const VideoCard = memo(function VideoCard({
   return (
     <View style={styles.card} testID="video-card">
       <View style={styles.header}>
-        <Image
+        <Picture
+          label={consultantName || 'Consultant picture'}
           source={consultantImage ? { uri: consultantImage } : null}
           placeholder={placeholder}
           placeholderContentFit="cover"
@@ -44,34 +45,22 @@ export const VideoCard = memo(function VideoCard({
           cachePolicy="memory-disk"
           contentFit="cover"
           style={styles.avatar}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={consultantName || 'Consultant picture'}
         />
         <View style={styles.who}>
           <Text style={styles.name}>{consultantName}</Text>
           <Text style={styles.date}>{date}</Text>
         </View>
-        <Image
-          source={youtubeMark}
-          style={styles.mark}
-          contentFit="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="YouTube"
-        />
+        <Picture label="YouTube" source={youtubeMark} style={styles.mark} contentFit="contain" />
       </View>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.thumbnail}>
-        <Image
+        <Picture
+          label={title ? `Thumbnail of ${title}` : 'Video thumbnail'}
           source={video.imageUrl ? { uri: video.imageUrl } : null}
           recyclingKey={video.imageUrl}
           cachePolicy="memory-disk"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={title ? `Thumbnail of ${title}` : 'Video thumbnail'}
         />
         <Pressable
           accessibilityRole="button"
@@ -85,8 +74,8 @@ export const VideoCard = memo(function VideoCard({
       </View>
       <View style={styles.actions}>
         {/* like and comment have no action: marks, not buttons */}
-        <Image source={likeMark} style={styles.action} aria-hidden accessible={false} />
-        <Image source={commentMark} style={styles.action} aria-hidden accessible={false} />
+        <Decoration source={likeMark} style={styles.action} />
+        <Decoration source={commentMark} style={styles.action} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Share ${named}`}
@@ -94,7 +83,7 @@ export const VideoCard = memo(function VideoCard({
           style={styles.share}
           testID="share-video"
         >
-          <Image source={shareMark} style={styles.action} aria-hidden accessible={false} />
+          <Decoration source={shareMark} style={styles.action} />
         </Pressable>
       </View>
     </View>

@@ -60,13 +60,13 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     borderRadius: 50,
     overflow: 'hidden',
-    paddingHorizontal: 30,
-    paddingVertical: 0,
   },
+  // The press area fills the pill, so the keyboard's focus ring follows the pill's outline.
   button: {
     minHeight: 36,
     minWidth: 64,
-    paddingHorizontal: 8,
+    paddingHorizontal: 38,
+    borderRadius: 50,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',

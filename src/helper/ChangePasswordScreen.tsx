@@ -100,6 +100,6 @@ export function ChangePasswordScreen({
 
 const styles = StyleSheet.create({
   start: { flexDirection: 'row', justifyContent: 'flex-start' },
-  hint: { marginTop: 24, fontSize: 13, color: '#BDBDBD', ...poppins(400) },
+  hint: { marginTop: 24, fontSize: 13, color: colors.hintGrey, ...poppins(400) },
   reset: { alignSelf: 'stretch', marginTop: 36 },
 });

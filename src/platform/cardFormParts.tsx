@@ -74,7 +74,8 @@ export const cardFieldStyles = StyleSheet.create({
   label: { color: '#3C3C55', fontSize: 12, marginTop: 12, marginBottom: 4, ...poppins(500) },
   input: {
     borderWidth: 1,
-    borderColor: '#B9BCD9',
+    // a field's outline shows at 3:1 on white
+    borderColor: '#9193AA',
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -98,7 +99,14 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 20, ...poppins(600) },
   note: { color: '#4A4A66', fontSize: 12, marginTop: 6, ...poppins(400) },
   problem: { color: PROBLEM_RED, fontSize: 13, marginTop: 12, ...poppins(500) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  // with large text the two buttons take two rows rather than push one off the panel
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 20,
+    gap: 8,
+  },
   button: {
     minHeight: 44,
     minWidth: 88,

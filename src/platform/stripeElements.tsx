@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
   field: {
     marginTop: 16,
     borderWidth: 1,
-    borderColor: '#B9BCD9',
+    // a field's outline shows at 3:1 on white
+    borderColor: '#9193AA',
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,

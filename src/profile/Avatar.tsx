@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { Decoration } from '../ui/pictures';
 
 const PLACEHOLDER = require('../../assets/images/profile_placeholder.png');
 const PICTURE_FADE_IN_MS = 700;
@@ -48,18 +49,16 @@ function AvatarPicture({ uri, size }: { uri: string; size: number }) {
   return (
     <View style={[styles.frame, round]}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholder }]}>
-        <Image source={PLACEHOLDER} style={round} contentFit="cover" accessible={false} alt="" />
+        <Decoration source={PLACEHOLDER} style={round} contentFit="cover" />
       </Animated.View>
       {uri !== '' && !failed ? (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: picture }]}>
-          <Image
+          <Decoration
             source={{ uri }}
             style={round}
             contentFit="cover"
             onLoad={onLoad}
             onError={onError}
-            accessible={false}
-            alt=""
             testID="avatar-picture"
           />
         </Animated.View>

@@ -18,13 +18,21 @@ export const colors = {
   /** Headings, the selected tab's label, the end of the title bar's gradient. */
   titleBlue: '#3E46E1',
   tabLabel: '#4B4B99',
-  titleCyan: '#00F0FA',
-  eyeHidden: '#BDBDBD',
+  /** Dark enough that the title's white reads at 3:1 (large text) over the whole gradient. */
+  titleCyan: '#00A5AC',
+  /** The eye while the password is masked; 3:1 on white, as a control's only mark needs. */
+  eyeHidden: '#949494',
   eyeShownBlue: '#2196F3',
   eyeShownRed: '#F44336',
-  hintGrey: '#9E9E9E',
-  offlineGrey: '#D6D6D6',
+  /** Hint texts on white: the lightest grey that reads at 4.5:1. */
+  hintGrey: '#767676',
+  /** A field's resting underline: the lightest grey that shows at 3:1 on white. */
+  fieldLine: '#949494',
+  /** The call button while the consultant is offline; its white label reads at 4.5:1. */
+  offlineGrey: '#767676',
   onlineGreen: '#52D78A',
+  /** The online green darkened for text on white (4.5:1): a payment's "SUCCESS", a top-up's "+$". */
+  successGreen: '#338556',
   offlineRed: '#F44336',
   /** The referral code's box and the minutes on offer. */
   referYellow: '#FFE152',
@@ -35,6 +43,8 @@ export const colors = {
    * call charges.
    */
   spinnerTrackRed: '#DF3547',
+  /** The same red a shade darker, for text on white (4.5:1): a call charge's "-$". */
+  withdrawalRed: '#DD3446',
   /** The thin bar under the profile's user row, and the menu's dividers. */
   bandGrey: '#EEEEEE',
   dividerGrey: '#DDDDDD',

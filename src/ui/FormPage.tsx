@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from './SnackBar';
@@ -21,11 +21,17 @@ export function FormPage({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // On a narrow screen (or a zoomed page) the fields' labels need the width more than the margins.
+  const { width } = useWindowDimensions();
+  const side = width < NARROW ? 12 : 24;
   return (
     <View style={styles.page}>
       {beneath}
       <ScrollView
-        contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={[
+          styles.pageContent,
+          { paddingTop: insets.top + 16, paddingHorizontal: side },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -36,7 +42,9 @@ export function FormPage({
   );
 }
 
+const NARROW = 320;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  pageContent: { paddingHorizontal: 24, paddingBottom: 32 },
+  pageContent: { paddingBottom: 32 },
 });

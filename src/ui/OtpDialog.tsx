@@ -1,13 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
@@ -18,6 +19,10 @@ import { rememberFocus } from '../platform/focus';
 import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/OtpDialogStack';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
+import { Decoration } from './pictures';
+
+/** Android's name for the SMS code; the web's (and the HTML standard's) is "one-time-code". */
+const CODE_AUTOCOMPLETE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /** Where the sign-up and the forgot-password dialogs differ. */
 export type OtpDialogOptions = {
@@ -60,6 +65,8 @@ export function OtpDialog({
 }) {
   const boxes = useRef<(TextInput | null)[]>([]);
   const focused = useIsFocused();
+  // On a narrow screen (or a zoomed page) the text and the boxes take the margins' room.
+  const narrow = useWindowDimensions().width < NARROW;
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -87,12 +94,16 @@ export function OtpDialog({
       <Pressable
         style={styles.scrim}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close the code dialog"
         testID="otp-dialog-outside"
       />
-      <View style={styles.card} accessibilityViewIsModal>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image
+      <View style={[styles.card, narrow && styles.narrowCard]} accessibilityViewIsModal>
+        <ScrollView
+          contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Decoration
             source={require('../../assets/images/sms.png')}
             style={styles.picture}
             contentFit="contain"
@@ -130,8 +141,8 @@ export function OtpDialog({
                 autoCapitalize="none"
                 // The phones offer the code of the SMS just received; it lands as a paste.
                 textContentType="oneTimeCode"
-                autoComplete="sms-otp"
-                style={styles.box}
+                autoComplete={CODE_AUTOCOMPLETE}
+                style={[styles.box, narrow && styles.narrowBox]}
                 accessibilityLabel={`Code character ${i + 1}`}
               />
             ))}
@@ -180,6 +191,8 @@ export function OtpDialogs({
   );
 }
 
+const NARROW = 320;
+
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
@@ -198,7 +211,9 @@ const styles = StyleSheet.create({
     elevation: 24,
     overflow: 'hidden',
   },
+  narrowCard: { marginHorizontal: 12 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  narrowContent: { paddingHorizontal: 12 },
   picture: { width: 100, height: 100 },
   sent: {
     marginTop: 16,
@@ -221,4 +236,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     ...poppins(500),
   },
+  narrowBox: { width: 30, marginHorizontal: 3 },
 });

@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
+import { LIVE_REGION, useAnnouncement } from '../platform/announce';
 import type { SnackController } from '../state/SnackController';
 
 export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
@@ -11,7 +12,8 @@ export const SnackBarInset = createContext(0);
 
 /**
  * The screen's own snack bar: one line at the bottom, four seconds, with at most one action. The
- * login message is drawn as centred text in a bar as wide as the screen.
+ * login message is drawn as centred text in a bar as wide as the screen. Each message is also read
+ * out, so it is not seen only.
  */
 export function SnackBarHost({ controller }: { controller: SnackController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
@@ -20,9 +22,11 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   // the colour Paper gives a snack bar's own text, in either theme version
   const textColor = theme.isV3 ? theme.colors.inverseOnSurface : theme.colors.surface;
   const isLogin = shown?.text === LOGIN_MESSAGE;
+  useAnnouncement(shown);
   const action = shown?.action;
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    // The host stays while bars come and go, so it is the region that has them read out.
+    <View style={styles.host} pointerEvents="box-none" testID="snack-host" {...LIVE_REGION}>
       <Snackbar
         key={shown?.key}
         visible={shown !== null}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ArrowBackIcon } from './icons';
@@ -35,6 +35,36 @@ export function TextButton({
     >
       {label}
     </Button>
+  );
+}
+
+/**
+ * A link inside a sentence. On the web a link reacts to Enter as to a click, which a text does not
+ * do by itself.
+ */
+export function TextLink({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}) {
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            onPress();
+          },
+        }
+      : {};
+  return (
+    <Text style={style} accessibilityRole="link" onPress={onPress} suppressHighlighting {...keys}>
+      {label}
+    </Text>
   );
 }
 

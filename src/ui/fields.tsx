@@ -70,7 +70,7 @@ export function FormField({
         onSubmitEditing={onSubmitEditing}
         style={styles.input}
         contentStyle={styles.inputText}
-        underlineColor={colors.hintGrey}
+        underlineColor={colors.fieldLine}
         activeUnderlineColor={colors.appBlue}
         left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
         right={

@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SnackBarHost } from './SnackBar';
+import { SnackController } from '../state/SnackController';
+import { appTheme } from '../theme/paperTheme';
+
+describe('snack bar', () => {
+  it('reads every message out, a repeated one again, and nothing while none shows', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const snack = new SnackController(() => true);
+    render(
+      <PaperProvider theme={appTheme}>
+        <SnackBarHost controller={snack} />
+      </PaperProvider>,
+    );
+    expect(announce).not.toHaveBeenCalled();
+
+    act(() => snack.show('Please enter subject of your feedback/query'));
+    expect(screen.getByText('Please enter subject of your feedback/query')).toBeTruthy();
+    act(() => snack.show('Please enter subject of your feedback/query'));
+    act(() => snack.show('Consultant is offline'));
+    act(() => snack.hide());
+    expect(announce.mock.calls).toEqual([
+      ['Please enter subject of your feedback/query'],
+      ['Please enter subject of your feedback/query'],
+      ['Consultant is offline'],
+    ]);
+    snack.stop();
+    announce.mockRestore();
+  });
+});
