@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 32, color: '#000000', marginTop: 24, ...poppins(500) },
   hint: {
     fontSize: 16,
-    color: 'rgba(0, 0, 0, 0.4)',
+    color: colors.dimText,
     marginTop: 8,
     marginBottom: 16,
     ...poppins(400),

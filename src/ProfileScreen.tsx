@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   // An empty line keeps its height, so the row does not shift.
   name: { color: '#000000', fontSize: 16, lineHeight: 22, minHeight: 22, ...poppins(500) },
   detail: {
-    color: 'rgba(0, 0, 0, 0.4)',
+    color: colors.dimText,
     fontSize: 13,
     lineHeight: 18,
     minHeight: 18,

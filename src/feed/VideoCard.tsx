@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   avatar: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden' },
   who: { flex: 1, marginLeft: 15, alignSelf: 'center' },
   name: { color: '#000000', fontSize: 14, ...poppins(400) },
-  date: { color: colors.fadedBlack, fontSize: 12, ...poppins(400) },
+  date: { color: colors.dimText, fontSize: 12, ...poppins(400) },
   mark: { width: 15, height: 15 },
   title: { color: '#000000', fontSize: 14, marginTop: 10, ...poppins(400) },
   thumbnail: {

@@ -52,8 +52,10 @@ export const colors = {
   pressedWash: '#F4F4FA',
   /** The Feeds tab's bar. */
   tabBarGrey: '#F3F3F3',
-  /** Black at 40 percent: a video's date, and the box behind its thumbnail. */
+  /** Black at 40 percent: the box behind a video's thumbnail. */
   fadedBlack: argb(0x66000000),
+  /** Faded black text, as dark as reading on white needs (4.7:1): dates, sub-lines, hints. */
+  dimText: 'rgba(0, 0, 0, 0.55)',
   /** Warning text on white that must stay readable (over 4.5:1). */
   alertRed: '#C62828',
 } as const;
