@@ -10,7 +10,7 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { UserModel } from './models/UserModel';
-import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
@@ -19,16 +19,11 @@ const HISTORY = '/QZ7API/Ustrantionhistroy';
 const CHARGE = '/QZ7API/stripe_charges';
 const TEST_SOURCE = /^tok_test_[A-Za-z0-9]{24}$/;
 
-let log: ReturnType<typeof captureConsole>;
+const log = useConsoleLog();
 beforeEach(() => {
-  log = captureConsole();
   server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
   server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '5.00' } });
   server.answerAlways(HISTORY, { body: { status: '1', addmoney: [], withdraw: [] } });
-});
-afterEach(() => {
-  log.restore();
-  setRequestTimeoutForTests();
 });
 
 const USER = new UserModel({

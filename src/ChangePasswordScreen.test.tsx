@@ -4,7 +4,7 @@ import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runn
 import { setRequestTimeoutForTests } from './net/transport';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
-import { captureConsole } from '../test/render';
+import { useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
@@ -12,15 +12,7 @@ const CHANGE = '/QZ7API/change_password';
 const SUCCESS = 'Your password is changed successfully';
 const LABELS = ['Current Password', 'New Password', 'Confirm Password'] as const;
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  setRequestTimeoutForTests();
-  jest.restoreAllMocks();
-});
+const log = useConsoleLog({ restoreMocks: true });
 
 function fill(current: string, next: string, confirmation: string) {
   [current, next, confirmation].forEach((text, i) =>

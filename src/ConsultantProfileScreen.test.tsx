@@ -9,7 +9,7 @@ import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import { appTheme } from './main';
 import { UserModel } from './models/UserModel';
-import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { launcherFake } from '../test/fakes/launcher';
 
@@ -47,11 +47,7 @@ function fixClock(now: Date) {
 afterEach(() => jest.useRealTimers());
 
 // Every test records the console, so lines can be checked and the run stays quiet.
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => log.restore());
+const log = useConsoleLog();
 
 const RECORD = {
   uid: 1234,

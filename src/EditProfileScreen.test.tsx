@@ -6,14 +6,13 @@ import {
   NO_PLACE_MESSAGE,
   UPDATE_SUCCESS_MESSAGE,
 } from './EditProfileScreen';
-import { AppSharePreference } from './helper/AppSharePreference';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
 import { UserModel, type UserJson } from './models/UserModel';
 import type { PositionResult } from './platform/locationTypes';
 import { locationFake } from '../test/fakes/location';
-import { holdStoreLoad, storeCustomer } from '../test/profileScreens';
+import { holdStoreLoad, storeCustomer, storedUserFixture } from '../test/profileScreens';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer } from '../test/scriptedServer';
 
@@ -30,14 +29,7 @@ const ADA: UserJson = {
   user_id: 'u42',
 };
 
-async function storeUser(user: Partial<UserJson>) {
-  const text = JSON.stringify(UserModel.fromJson({ ...ADA, ...user }).toJson());
-  await new AppSharePreference().setUser(text);
-}
-
-async function storedUser(): Promise<UserJson | null> {
-  return (await new AppSharePreference().getUser())?.toJson() ?? null;
-}
+const { storeUser, storedUser } = storedUserFixture(ADA);
 
 const field = (label: string) => screen.getByLabelText(label);
 const fieldText = (label: string) => field(label).props.value as string;

@@ -4,21 +4,14 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
-import { captureConsole, renderScreen } from '../test/render';
+import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
 const FORGOT = '/QZ7API/forgotpassword';
 const VERIFY = '/QZ7API/forgot_otp_verify';
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  setRequestTimeoutForTests();
-});
+const log = useConsoleLog();
 
 async function openForgot(countryCode?: string) {
   if (countryCode !== undefined) await new AppSharePreference().setUserCurrentLocation(countryCode);

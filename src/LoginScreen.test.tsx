@@ -5,18 +5,16 @@ import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runn
 import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
 import { closeApp } from '../test/fakes/app';
-import { captureConsole, renderScreen } from '../test/render';
+import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
 const LOGIN = '/QZ7API/userlogin';
 
-let log: ReturnType<typeof captureConsole>;
+const log = useConsoleLog();
 beforeEach(() => {
-  log = captureConsole();
   server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
 });
-afterEach(() => log.restore());
 
 function fill(phone: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);

@@ -5,8 +5,9 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
-import { UserModel, type UserJson } from './models/UserModel';
+import type { UserJson } from './models/UserModel';
 import { cameraFake } from '../test/fakes/camera';
+import { storedUserFixture } from '../test/profileScreens';
 import { captureConsole, pressTab, renderScreen } from '../test/render';
 import { useScriptedServer, type RecordedRequest } from '../test/scriptedServer';
 
@@ -24,14 +25,7 @@ const ADA: UserJson = {
   user_id: 'u42',
 };
 
-async function storeUser(user: Partial<UserJson>) {
-  const text = JSON.stringify(UserModel.fromJson({ ...ADA, ...user }).toJson());
-  await new AppSharePreference().setUser(text);
-}
-
-async function storedUser(): Promise<UserJson | null> {
-  return (await new AppSharePreference().getUser())?.toJson() ?? null;
-}
+const { storeUser, storedUser } = storedUserFixture(ADA);
 
 /**
  * The shell's token registration is in, and so are the first requests of the Feeds tab, which

@@ -6,14 +6,10 @@ import { SnackController } from './state/SnackController';
 import { clipboardFake } from '../test/fakes/clipboard';
 import { shareFake } from '../test/fakes/share';
 import { openPushed, settle } from '../test/profileScreens';
-import { captureConsole } from '../test/render';
+import { useConsoleLog } from '../test/render';
 import type { ShareResult } from './platform/shareTypes';
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => log.restore());
+const log = useConsoleLog();
 
 const tapCode = () => fireEvent.press(screen.getByRole('button', { name: /QZ7123456/ }));
 const referNow = () => fireEvent.press(screen.getByRole('button', { name: 'Refer Now' }));

@@ -6,7 +6,7 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
-import { captureConsole, renderScreen } from '../test/render';
+import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
@@ -14,19 +14,14 @@ const CODE = '/QZ7API/Usgetotpcode';
 const SIGNUP = '/QZ7API/signup';
 const ACCEPTED = { body: { status: '1', message: 'sent' } };
 
-let log: ReturnType<typeof captureConsole>;
+const log = useConsoleLog();
 // Real sockets: only the timers are faked.
 beforeEach(() => {
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'],
   });
-  log = captureConsole();
 });
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-  setRequestTimeoutForTests();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Lets socket I/O and promise chains run while fake timers hold still. */
 async function settle(ms = 60) {

@@ -4,22 +4,14 @@ import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runn
 import { setRequestTimeoutForTests } from './net/transport';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
-import { captureConsole } from '../test/render';
+import { useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
 const FEEDBACK = '/QZ7API/Usqz7contactus';
 const SUCCESS = 'Your feedback/query is submitted successfully.';
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  setRequestTimeoutForTests();
-  jest.restoreAllMocks();
-});
+const log = useConsoleLog({ restoreMocks: true });
 
 function fill(subject: string, description: string) {
   fireEvent.changeText(screen.getByLabelText('Subject'), subject);

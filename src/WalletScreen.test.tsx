@@ -3,20 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppSharePreference } from './helper/AppSharePreference';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { UserModel } from './models/UserModel';
-import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';
 const HISTORY = '/QZ7API/Ustrantionhistroy';
 
-let log: ReturnType<typeof captureConsole>;
+const log = useConsoleLog();
 beforeEach(() => {
-  log = captureConsole();
   // the home shell registers the push token
   server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
 });
-afterEach(() => log.restore());
 
 const USER = new UserModel({
   id: '77',

@@ -8,7 +8,7 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import type { YoutubeVideoModel } from './models/YoutubeVideoModel';
-import { captureConsole, pressTab, renderScreen } from '../test/render';
+import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { playerFake } from '../test/fakes/player';
 import { shareFake } from '../test/fakes/share';
@@ -19,14 +19,7 @@ jest.setTimeout(20_000);
 const SEARCH = '/youtube/v3/search';
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  setRequestTimeoutForTests();
-});
+const log = useConsoleLog();
 
 function item(n: number, id: string | null = `vid${n}`) {
   return {

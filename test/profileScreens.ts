@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { UserModel } from '../src/models/UserModel';
+import { AppSharePreference } from '../src/helper/AppSharePreference';
+import { UserModel, type UserJson } from '../src/models/UserModel';
 import type { ScreenName } from '../src/navigation/routes';
 import { renderScreen } from './render';
 
@@ -19,6 +20,22 @@ export const CUSTOMER = new UserModel({
 /** Puts the customer in storage before the app's store first loads it (null: nobody). */
 export async function storeCustomer(user: UserModel | null = CUSTOMER): Promise<void> {
   if (user) await AsyncStorage.setItem('_userModel', JSON.stringify(user.toJson()));
+}
+
+/**
+ * A stored user built on `base`: `storeUser` stores it with some fields changed, the way the app
+ * saves a record; `storedUser` reads back what is stored now.
+ */
+export function storedUserFixture(base: UserJson) {
+  return {
+    async storeUser(user: Partial<UserJson>): Promise<void> {
+      const text = JSON.stringify(UserModel.fromJson({ ...base, ...user }).toJson());
+      await new AppSharePreference().setUser(text);
+    },
+    async storedUser(): Promise<UserJson | null> {
+      return (await new AppSharePreference().getUser())?.toJson() ?? null;
+    },
+  };
 }
 
 /**

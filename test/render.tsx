@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppStack, appTheme } from '../src/main';
 import type { RouteParams, ScreenName } from '../src/navigation/routes';
+import { setRequestTimeoutForTests } from '../src/net/transport';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -42,6 +43,31 @@ export function captureConsole(): { lines: string[]; restore: () => void } {
     lines.push(args.map(String).join(' '));
   });
   return { lines, restore: () => spy.mockRestore() };
+}
+
+/**
+ * For every test of the file: captures console.log lines and, afterwards, puts back the console,
+ * the request timeout and (with `restoreMocks`) every spy.
+ */
+export function useConsoleLog(options: { restoreMocks?: boolean } = {}): {
+  readonly lines: string[];
+} {
+  let capture: ReturnType<typeof captureConsole> | null = null;
+  beforeEach(() => {
+    capture = captureConsole();
+  });
+  afterEach(() => {
+    capture?.restore();
+    capture = null;
+    setRequestTimeoutForTests();
+    if (options.restoreMocks) jest.restoreAllMocks();
+  });
+  return {
+    get lines() {
+      if (!capture) throw new Error('console is captured only while a test runs');
+      return capture.lines;
+    },
+  };
 }
 
 /** Taps a tab of the home shell's bar (the bar takes touches only once it has been laid out). */

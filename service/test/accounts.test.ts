@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import {
   assertAccepted,
   assertRefused,
+  codeRequest,
   freshNumber,
   latestCode,
   signUp,
@@ -19,16 +20,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const requestCode = (mobile: string, country_code = '1') =>
-  server.post('/QZ7API/Usgetotpcode', {
-    fcmToken: '',
-    country_code,
-    latitude: '',
-    longitude: '',
-    city: '',
-    state: '',
-    mobile,
-  });
+const requestCode = (mobile: string, countryCode = '1') => codeRequest(server, mobile, countryCode);
 
 describe('sign-up and login', () => {
   test('a customer signs up with the texted code and logs in with dialling code + number', async () => {

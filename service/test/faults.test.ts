@@ -7,7 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { startupProblem } from '../src/startup.js';
-import { assertAccepted, assertRefused, signUp, startServer, type TestServer } from './helpers.js';
+import {
+  assertAccepted,
+  assertRefused,
+  readAnswer,
+  signUp,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 const folders: string[] = [];
@@ -56,26 +63,16 @@ function spawnService(dataDir: string, fileKb?: number): Child {
 
 /** Enough of a test server to sign up and upload against a service in another process. */
 function remote(url: string): TestServer {
-  const read = async (res: Response) => {
-    const text = await res.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, headers: res.headers, text, json };
-  };
   return {
     url,
     post: async (urlPath: string, body?: Record<string, string> | FormData) =>
-      read(
+      readAnswer(
         await fetch(url + urlPath, {
           method: 'POST',
           body: body instanceof FormData ? body : new URLSearchParams(body),
         }),
       ),
-    get: async (urlPath: string) => read(await fetch(url + urlPath)),
+    get: async (urlPath: string) => readAnswer(await fetch(url + urlPath)),
   } as TestServer;
 }
 

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import {
   assertAccepted,
   assertRefused,
+  codeRequest,
   freshNumber,
   latestCode,
   signUp,
@@ -14,17 +15,6 @@ import {
 } from './helpers.js';
 
 const HOUR = 60 * 60 * 1000;
-
-const codeRequest = (server: TestServer, mobile: string) =>
-  server.post('/QZ7API/Usgetotpcode', {
-    fcmToken: '',
-    country_code: '1',
-    latitude: '',
-    longitude: '',
-    city: '',
-    state: '',
-    mobile,
-  });
 
 const sentTo = async (server: TestServer, contactNo: string): Promise<number> =>
   (await server.get(`/dev/sms?to=${contactNo}`)).json.length;

@@ -52,6 +52,18 @@ export interface TestServer {
 const cleanups: (() => void)[] = [];
 process.on('exit', () => cleanups.forEach((c) => c()));
 
+/** An answer as tests read it: the body kept as text, and parsed when it is JSON. */
+export async function readAnswer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'consult-test-'));
   if (!options.dataDir) cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -75,17 +87,6 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  const read = async (res: Response): Promise<Answer> => {
-    const text = await res.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, headers: res.headers, text, json };
-  };
-
   const server: TestServer = {
     url,
     dataDir,
@@ -103,10 +104,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
         init.body = new URLSearchParams(body).toString();
         init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
       }
-      return read(await fetch(url + urlPath, init));
+      return readAnswer(await fetch(url + urlPath, init));
     },
     async get(urlPath, headers) {
-      return read(await fetch(url + urlPath, { headers }));
+      return readAnswer(await fetch(url + urlPath, { headers }));
     },
     close: () => app.close(),
     async restart() {
@@ -152,23 +153,30 @@ export function freshNumber(): string {
   return String(nextNumber);
 }
 
+/** Asks for a sign-up code texted to `mobile`, as the app's first sign-up step does. */
+export function codeRequest(
+  server: TestServer,
+  mobile: string,
+  countryCode = '1',
+): Promise<Answer> {
+  return server.post('/QZ7API/Usgetotpcode', {
+    fcmToken: '',
+    country_code: countryCode,
+    latitude: '',
+    longitude: '',
+    city: '',
+    state: '',
+    mobile,
+  });
+}
+
 export async function signUp(
   server: TestServer,
   fields: { mobile?: string; password?: string; fullName?: string } = {},
 ): Promise<Customer> {
   const mobile = fields.mobile ?? freshNumber();
   const password = fields.password ?? 'secret pass 1';
-  assertAccepted(
-    await server.post('/QZ7API/Usgetotpcode', {
-      fcmToken: '',
-      country_code: '1',
-      latitude: '',
-      longitude: '',
-      city: '',
-      state: '',
-      mobile,
-    }),
-  );
+  assertAccepted(await codeRequest(server, mobile));
   const code = await latestCode(server, `1${mobile}`);
   assertAccepted(
     await server.post(

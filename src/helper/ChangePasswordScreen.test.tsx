@@ -5,20 +5,13 @@ import { TRANSPORT_FAILURE_MESSAGE } from '../net/runner';
 import { setRequestTimeoutForTests } from '../net/transport';
 import { colors } from '../theme/colors';
 import { globals } from './globals';
-import { captureConsole, renderScreen } from '../../test/render';
+import { renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
 
 const server = useScriptedServer();
 const RESET = '/QZ7API/edit_cons_user_profile';
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  setRequestTimeoutForTests();
-});
+const log = useConsoleLog();
 
 /** The reset screen pushed over a login screen, as the forgot-password flow leaves it. */
 async function openReset(phoneNumber: string) {

@@ -13,7 +13,7 @@ import {
   type SuccessRule,
 } from './runner';
 import { apiUrl, setRequestTimeoutForTests } from './transport';
-import { captureConsole } from '../../test/render';
+import { useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
 
 const answered = (json: Record<string, unknown> | null, text = 'body') =>
@@ -73,14 +73,7 @@ describe('tellOutcome', () => {
 
 describe('runRequest', () => {
   const server = useScriptedServer();
-  let log: ReturnType<typeof captureConsole>;
-  beforeEach(() => {
-    log = captureConsole();
-  });
-  afterEach(() => {
-    log.restore();
-    setRequestTimeoutForTests();
-  });
+  useConsoleLog();
 
   /** The steps in the order they happened: log lines, flag changes and the handler. */
   async function steps(rules: RequestRules): Promise<string[]> {

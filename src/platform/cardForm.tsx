@@ -2,30 +2,15 @@ import type { Stripe } from '@stripe/stripe-js';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { config } from '../config';
-import { cardFormKind } from '../logic/testCards';
+import { CardFormChoice } from './cardFormChoice';
 import { CardFormFrame } from './cardFormParts';
-import {
-  NOT_CONFIGURED_MESSAGE,
-  STRIPE_UNAVAILABLE_MESSAGE,
-  type CardFormProps,
-} from './cardFormTypes';
-import { TestCardForm } from './testCardForm';
+import { STRIPE_UNAVAILABLE_MESSAGE, type CardFormProps } from './cardFormTypes';
 
 export type { CardFormProps, CardFormResult } from './cardFormTypes';
 
 /** The web's card form: Stripe.js's card element, whose token is the payment source. */
 export function CardForm(props: CardFormProps) {
-  const kind = cardFormKind(config.stripePublishableKey, config.apiBaseUrl);
-  if (kind === 'test') return <TestCardForm {...props} />;
-  if (kind === 'unconfigured') {
-    return (
-      <CardFormFrame
-        problem={NOT_CONFIGURED_MESSAGE}
-        onClose={() => props.onResult({ kind: 'closed' })}
-      />
-    );
-  }
-  return <StripeCardForm {...props} />;
+  return <CardFormChoice {...props} stripeForm={StripeCardForm} />;
 }
 
 type Loaded = {

@@ -3,7 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
-import { CARD_UNREADABLE_MESSAGE, type CardFormResult } from './cardFormTypes';
+import {
+  CARD_INCOMPLETE_MESSAGE,
+  CARD_UNREADABLE_MESSAGE,
+  type CardFormResult,
+} from './cardFormTypes';
 
 // The frame every card form shares: heading, fields, what went wrong, and its two buttons.
 
@@ -166,4 +170,42 @@ export function useCardSubmission(onResult: (result: CardFormResult) => void) {
   };
 
   return { busy, problem, setProblem, finish, submit };
+}
+
+/** What Stripe's SDKs answer when asked for a card's token. */
+type StripeTokenAnswer = { token?: { id: string } | null; error?: { message?: string } | null };
+
+/**
+ * A Stripe card field's form: the field reports whether the card is complete; `readCard` gives
+ * the way to tokenize it, or null while it can not be read. Spread `frame` on the CardFormFrame.
+ */
+export function useStripeCardEntry(
+  onResult: (result: CardFormResult) => void,
+  readCard: () => (() => Promise<StripeTokenAnswer>) | null,
+) {
+  const [complete, setComplete] = useState(false);
+  const { busy, problem, setProblem, finish, submit } = useCardSubmission(onResult);
+
+  const useCard = () => {
+    const createToken = complete ? readCard() : null;
+    if (!createToken) {
+      setProblem(CARD_INCOMPLETE_MESSAGE);
+      return;
+    }
+    void submit(async () => {
+      const { token, error } = await createToken();
+      return token?.id ? { id: token.id } : { message: error?.message ?? '' };
+    });
+  };
+
+  return {
+    setComplete,
+    frame: {
+      problem,
+      busy,
+      submitLabel: 'Use this card',
+      onSubmit: useCard,
+      onClose: () => finish({ kind: 'closed' }),
+    },
+  };
 }

@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
 import { config } from '../config';
-import { videoIdOf, type VideoPlayerProps } from './playerTypes';
+import { usePlayableId, type VideoPlayerProps } from './playerTypes';
 
 export type { VideoPlayerProps } from './playerTypes';
 
@@ -13,10 +12,7 @@ export type { VideoPlayerProps } from './playerTypes';
  * only the video site's code runs in it.
  */
 export function VideoPlayer({ watchUrl, width, height, onError, style }: VideoPlayerProps) {
-  const id = videoIdOf(watchUrl);
-  useEffect(() => {
-    if (id === undefined) onError();
-  }, [id, onError]);
+  const id = usePlayableId(watchUrl, onError);
   if (id === undefined) return null;
   return (
     <View style={[{ width, height }, style]}>

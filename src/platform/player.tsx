@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { videoIdOf, type VideoPlayerProps } from './playerTypes';
+import { usePlayableId, type VideoPlayerProps } from './playerTypes';
 
 export type { VideoPlayerProps } from './playerTypes';
 
@@ -12,10 +11,7 @@ export function embedUrl(videoId: string): string {
 
 /** In a browser the player is the video site's embed page in an iframe. */
 export function VideoPlayer({ watchUrl, width, height, onError, style }: VideoPlayerProps) {
-  const id = videoIdOf(watchUrl);
-  useEffect(() => {
-    if (id === undefined) onError();
-  }, [id, onError]);
+  const id = usePlayableId(watchUrl, onError);
   if (id === undefined) return null;
   return (
     <View style={[{ width, height }, style]}>

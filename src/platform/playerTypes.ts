@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a screen gives the video player: the watch address, its size and what to do on an error. */
@@ -36,4 +37,13 @@ export function videoIdOf(address: string): string | undefined {
     return VIDEO_ID.test(id) ? id : undefined;
   }
   return undefined;
+}
+
+/** The id a player plays, or undefined after reporting the address as unplayable. */
+export function usePlayableId(address: string, onError: () => void): string | undefined {
+  const id = videoIdOf(address);
+  useEffect(() => {
+    if (id === undefined) onError();
+  }, [id, onError]);
+  return id;
 }

@@ -1,10 +1,9 @@
 import { CardElement, Elements, useElements, useStripe } from '@stripe/react-stripe-js';
 import type { Stripe } from '@stripe/stripe-js';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CardFormFrame, useCardSubmission } from './cardFormParts';
-import { CARD_INCOMPLETE_MESSAGE, type CardFormProps } from './cardFormTypes';
+import { CardFormFrame, useStripeCardEntry } from './cardFormParts';
+import type { CardFormProps } from './cardFormTypes';
 
 // Loaded on demand by the web card form, so builds without a key never bundle Stripe's parts
 // into the first download.
@@ -21,29 +20,13 @@ export function StripeCardElement({ stripe, onResult }: CardFormProps & { stripe
 function CardEntry({ onResult }: CardFormProps) {
   const stripe = useStripe();
   const elements = useElements();
-  const [complete, setComplete] = useState(false);
-  const { busy, problem, setProblem, finish, submit } = useCardSubmission(onResult);
-
-  const useCard = () => {
+  const { setComplete, frame } = useStripeCardEntry(onResult, () => {
     const card = elements?.getElement(CardElement);
-    if (!complete || !stripe || !card) {
-      setProblem(CARD_INCOMPLETE_MESSAGE);
-      return;
-    }
-    void submit(async () => {
-      const { token, error } = await stripe.createToken(card);
-      return token?.id ? { id: token.id } : { message: error?.message ?? '' };
-    });
-  };
+    return stripe && card ? () => stripe.createToken(card) : null;
+  });
 
   return (
-    <CardFormFrame
-      problem={problem}
-      busy={busy}
-      submitLabel="Use this card"
-      onSubmit={useCard}
-      onClose={() => finish({ kind: 'closed' })}
-    >
+    <CardFormFrame {...frame}>
       <View style={styles.field}>
         <CardElement
           options={{
