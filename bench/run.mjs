@@ -6,15 +6,20 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { buildApp, buildHarness, buildStarter, exportSizes, ROOT } from './lib/build.mjs';
-import { framesPerSecond, launch, splashRun, tabRun } from './lib/browser.mjs';
+import { feedLoad, feedPages, framesPerSecond, launch, splashRun, tabRun } from './lib/browser.mjs';
 import { lighthouseRun, startChrome } from './lib/lighthouse.mjs';
 import { startServer, startService } from './lib/server.mjs';
-import { formatTable, pending, row } from './lib/stats.mjs';
+import { formatTable, median, pending, row } from './lib/stats.mjs';
 
 const quick = process.argv.includes('--quick');
 const N = quick
   ? { lighthouse: 1, splash: 1, loader: 1, loaderMs: 1000, tabPasses: 2, tabRuns: 1 }
   : { lighthouse: 5, splash: 5, loader: 3, loaderMs: 3000, tabPasses: 10, tabRuns: 3 };
+// The feed: videos loaded at once, pages of 20 appended one by one. The plain list's appends grow
+// with its length (minutes for 50 pages at 4x CPU), so it has fewer runs than the feed's list.
+const FEED = quick
+  ? { videos: 200, loads: 1, pages: 6, edge: 3, pageRuns: 1, refPageRuns: 1 }
+  : { videos: 1000, loads: 3, pages: 50, edge: 10, pageRuns: 3, refPageRuns: 1 };
 
 const t0 = Date.now();
 const log = (text) =>
@@ -239,20 +244,59 @@ try {
         },
       ),
     );
+
+    // ---- the feed's list (FlashList) beside the same cards in a ScrollView ----
+    const feedUrl = (kind, n = 0) => `${harnessServer.url}/#feed-${kind}?n=${n}`;
+    const loads = { flash: [], scroll: [] };
+    for (let i = 0; i < FEED.loads; i++) {
+      log(`feed of ${FEED.videos} ${i + 1}/${FEED.loads}`);
+      loads.flash.push(await feedLoad(browser, feedUrl('flash', FEED.videos)));
+      loads.scroll.push(await feedLoad(browser, feedUrl('scroll', FEED.videos)));
+    }
+    const paged = { flash: [], scroll: [] };
+    const pageSpec = { pages: FEED.pages, size: 20, cpu: 4 };
+    for (let i = 0; i < Math.max(FEED.pageRuns, FEED.refPageRuns); i++) {
+      log(`feed pages ${i + 1}/${FEED.pageRuns}`);
+      if (i < FEED.pageRuns) paged.flash.push(await feedPages(browser, feedUrl('flash'), pageSpec));
+      if (i < FEED.refPageRuns) {
+        paged.scroll.push(await feedPages(browser, feedUrl('scroll'), pageSpec));
+      }
+    }
+    results.raw.feed = { ...FEED, loads, paged };
+    const videos = FEED.videos.toLocaleString('en-US');
+    const pick = (list, k) => list.map((r) => r[k]);
+    // Per run: the median of the last pages' costs over the median of the first pages'.
+    const flatness = (runs) =>
+      runs.map((c) => median(c.slice(-FEED.edge)) / median(c.slice(0, FEED.edge)));
+    rows.push(
+      row(
+        `feed, ${videos} videos: DOM nodes / ScrollView+map`,
+        pick(loads.flash, 'nodes'),
+        pick(loads.scroll, 'nodes'),
+        { target: '<= 0.05x' },
+      ),
+      row(
+        `feed, ${videos} videos: JS heap / ScrollView+map`,
+        pick(loads.flash, 'heap'),
+        pick(loads.scroll, 'heap'),
+        { unit: 'KiB', target: '<= 0.3x' },
+      ),
+      row(
+        `feed: cost of appending page N, last ${FEED.edge} / first ${FEED.edge} of ${FEED.pages} (4x CPU; ref: ScrollView+map)`,
+        flatness(paged.flash),
+        flatness(paged.scroll),
+        { digits: 2, target: 'flat in N' },
+      ),
+      row(
+        `feed: append a page of 20 to the frame that paints it, all N (4x CPU)`,
+        paged.flash.flat(),
+        paged.scroll.flat(),
+        { unit: 'ms' },
+      ),
+    );
   } finally {
     await browser.close();
   }
-
-  // ---- the feed ----
-  rows.push(
-    pending(
-      'feed, 1,000 videos: DOM nodes / ScrollView+map',
-      'the feed has not landed',
-      '<= 0.05x',
-    ),
-    pending('feed, 1,000 videos: JS heap / ScrollView+map', 'the feed has not landed', '<= 0.3x'),
-    pending('feed: cost of appending page N', 'the feed has not landed', 'flat in N'),
-  );
 
   // ---- the local service ----
   const serviceBench = path.join(ROOT, 'bench', 'service.mjs');

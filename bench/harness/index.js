@@ -1,10 +1,12 @@
 // Pages the benchmark drives in Chromium, each picked by the address's hash:
 // #loader    the app's own busy indicator (CSS keyframes on the web)
 // #setstate  the same curve redrawn by a React state change on every animation frame
+// #feed-flash, #feed-scroll  the feed's list and a plain one (feed.js)
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FeedPage } from './feed';
 import { Loader } from '../../src/helper/Loader';
 import {
   dotOffset,
@@ -72,7 +74,9 @@ function SetStateLoader() {
 }
 
 function Harness() {
-  const page = typeof location === 'undefined' ? '' : location.hash.slice(1);
+  const page = typeof location === 'undefined' ? '' : location.hash.slice(1).split('?')[0];
+  if (page === 'feed-flash') return <FeedPage kind="flash" />;
+  if (page === 'feed-scroll') return <FeedPage kind="scroll" />;
   if (page === 'setstate') return <SetStateLoader />;
   if (page === 'loader') return <Loader />;
   return <View testID="empty" />;

@@ -181,3 +181,58 @@ export async function tabRun(browser, { url, init, ready, tabs, passes, cpu }) {
     await close();
   }
 }
+
+// ---- the feed ----
+
+/** Lets the page settle: two frames and a quiet moment after them. */
+function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200))),
+      ),
+  );
+}
+
+/** One fresh load of a feed page: its element count and its JS heap after collection. */
+export async function feedLoad(browser, url) {
+  const { page, cdp, close } = await openPage(browser, 1);
+  try {
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="video-card"]', { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const heap = await heapUsed(cdp);
+    return { nodes, heap };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * From an empty feed, `pages` pages of `size` videos appended one by one at `cpu` times slower
+ * CPU, the list scrolled to its end before each as a person reaching it would: each append's ms
+ * from the state change to the frame after it is committed.
+ */
+export async function feedPages(browser, url, { pages, size, cpu }) {
+  const { page, cdp, close } = await openPage(browser, 1);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__feed !== undefined, null, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const costs = [];
+    for (let n = 1; n <= pages; n++) {
+      await page.evaluate(() => window.__feed.scrollToEnd());
+      await settle(page);
+      costs.push(await page.evaluate((count) => window.__feed.append(count), size));
+    }
+    const count = await page.evaluate(() => window.__feed.count());
+    if (count !== pages * size) throw new Error(`the feed holds ${count} videos`);
+    return costs;
+  } finally {
+    await close();
+  }
+}

@@ -31,6 +31,9 @@ const PROJECT_PACKAGES = {
     'react-dom',
     'react-native',
     'react-native-web',
+    '@shopify/flash-list',
+    'expo-image',
+    'react-native-svg',
   ],
 };
 
