@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { STORE_KEYS, expect, expectAccessible, readSms, storedValue, test } from './fixtures';
+import {
+  STORE_KEYS,
+  expect,
+  expectAccessible,
+  storedValue,
+  test,
+  registerCustomer,
+} from './fixtures';
 
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
@@ -20,35 +27,6 @@ function button(page: Page, name: string): Locator {
 
 function codeBox(page: Page, n: number): Locator {
   return shown(page.getByLabel(`Code character ${n}`));
-}
-
-async function postForm(serviceUrl: string, endpoint: string, fields: [string, string][]) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { status: unknown; message?: string };
-}
-
-/** Makes an account straight through the service, for journeys that start with one. */
-async function registerCustomer(serviceUrl: string, phone: string, password: string) {
-  const sent = await postForm(serviceUrl, 'Usgetotpcode', [
-    ['country_code', DIAL],
-    ['mobile', phone],
-  ]);
-  expect(sent.status).toBe('1');
-  const [sms] = await readSms(DIAL + phone, serviceUrl);
-  const made = await postForm(serviceUrl, 'signup', [
-    ['fullName', 'Grace Hopper'],
-    ['consultant_id', '1234'],
-    ['contact_no', phone],
-    ['code', sms!.code],
-    ['is_ios', '1'],
-    ['password', password],
-    ['c_code', DIAL],
-  ]);
-  expect(made.status).toBe('1');
 }
 
 /** From a fresh start to the login screen, the way a visitor gets there. */

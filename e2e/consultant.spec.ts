@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, expectAccessible, sharedServiceUrl, test, type StoredUser } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  sharedServiceUrl,
+  test,
+  type StoredUser,
+  postToService as post,
+} from './fixtures';
 
 // The consultant's page against the local service, with the browser's clock fixed. The journeys'
 // service is open every day from 12:00 AM to 11:59 PM but Sunday, which is closed;
@@ -13,15 +20,6 @@ const CLOSED_DAY = '2026-01-04T10:30:00-05:00';
 const BRIDGE_NUMBER = process.env.CALL_BRIDGE_NUMBER || '15550100';
 
 test.use({ timezoneId: 'America/New_York' });
-
-async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 test.beforeAll(async () => {
   const serviceUrl = sharedServiceUrl();

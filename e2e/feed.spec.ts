@@ -2,22 +2,20 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { DEFAULT_SETTINGS } from '../src/config';
-import { expect, expectAccessible, readSms, sharedServiceUrl, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  readSms,
+  sharedServiceUrl,
+  test,
+  postToService as post,
+} from './fixtures';
 
 // The Feeds tab against the local service's demo channel, after a real sign-in.
 
 type DemoVideo = { id: string; title: string; publishedAt: string };
 let channel: DemoVideo[] = [];
 let consultant = { userName: '', profileImageUrl: '' };
-
-async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 test.beforeAll(async () => {
   const serviceUrl = sharedServiceUrl();

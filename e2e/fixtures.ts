@@ -171,6 +171,44 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
 
 // ---- the SMS outbox ----
 
+/** What the service answers, read as JSON. */
+export type ServiceAnswer = Record<string, unknown> & { message?: string };
+
+/** Posts a form to one of the service's API endpoints, as the app does, and reads the answer. */
+export async function postToService(
+  serviceUrl: string,
+  endpoint: string,
+  fields: Record<string, string> | [string, string][],
+): Promise<ServiceAnswer> {
+  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as ServiceAnswer;
+}
+
+/** Makes an account straight through the service, as the sign-up screen would, under dialling code 1. */
+export async function registerCustomer(serviceUrl: string, phone: string, password: string) {
+  const DIALLING_CODE = '1';
+  const sent = await postToService(serviceUrl, 'Usgetotpcode', [
+    ['country_code', DIALLING_CODE],
+    ['mobile', phone],
+  ]);
+  expect(sent.status).toBe('1');
+  const [sms] = await readSms(DIALLING_CODE + phone, serviceUrl);
+  const made = await postToService(serviceUrl, 'signup', [
+    ['fullName', 'Grace Hopper'],
+    ['consultant_id', '1234'],
+    ['contact_no', phone],
+    ['code', sms!.code],
+    ['is_ios', '1'],
+    ['password', password],
+    ['c_code', DIALLING_CODE],
+  ]);
+  expect(made.status).toBe('1');
+}
+
 export type SmsMessage = { to: string; text: string; code: string; sentAt: string };
 
 /** The outbox of the shared service (or of `serviceUrl`) for one number, newest first. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, postToService as post } from './fixtures';
 
 // A customer who has only a keyboard: every step is Tab (or Shift+Tab) to a control, Enter to use
 // it, Escape to go back, and typing into the field that has the focus.
@@ -45,15 +45,6 @@ async function tabTo(page: Page, name: string | RegExp, key: 'Tab' | 'Shift+Tab'
     await page.keyboard.press(key);
   }
   throw new Error(`No focus stop named ${String(name)}; the tab order was: ${stops.join(' | ')}`);
-}
-
-async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 test('sign up, log in and start a call with the keyboard alone', async ({

@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
-import { STORE_KEYS, expect, expectAccessible, storedValue, test } from './fixtures';
+import {
+  STORE_KEYS,
+  expect,
+  expectAccessible,
+  storedValue,
+  test,
+  postToService as post,
+} from './fixtures';
 
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
@@ -28,15 +35,6 @@ function avatarPng(): Buffer {
     '<circle cx="32" cy="25" r="12" fill="#3E46E1"/>' +
     '<path d="M10 60 C10 44 20 38 32 38 C44 38 54 44 54 60 Z" fill="#3E46E1"/></svg>';
   return Buffer.from(new Resvg(svg).render().asPng());
-}
-
-async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { status?: unknown; message?: unknown };
 }
 
 /** "Grace Hopper" signed up through the service with the code from its SMS outbox. */

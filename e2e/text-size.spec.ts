@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, readSms, test } from './fixtures';
+import { expect, readSms, test, postToService as post } from './fixtures';
 import { ZOOMED_PHONE, expectNoCutText } from './textSize';
 
 // The form screens, the consultant page and the wallet at 200% text: nothing may be cut off.
@@ -19,15 +19,6 @@ function shown(locator: Locator): Locator {
 
 function button(page: Page, name: string): Locator {
   return shown(page.getByRole('button', { name, exact: true }));
-}
-
-async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** An account made through the service, with a long name; gives the stored record. */

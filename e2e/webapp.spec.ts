@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, readSms, test } from './fixtures';
+import { expect, expectAccessible, readSms, test, postToService as post } from './fixtures';
 
 // The web build as a web app: addresses, the browser's back and reload, titles, keyboard use.
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
@@ -15,15 +15,6 @@ const field = (page: Page, label: string) => shown(page.getByLabel(label, { exac
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name }));
 const codeBox = (page: Page, n: number) => shown(page.getByLabel(`Code character ${n}`));
-
-async function post(serviceUrl: string, endpoint: string, fields: [string, string][]) {
-  const res = await fetch(`${serviceUrl}/QZ7API/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { status: unknown };
-}
 
 /** An account made straight through the service, for journeys that need a registered number. */
 async function registerCustomer(serviceUrl: string, phone: string) {
