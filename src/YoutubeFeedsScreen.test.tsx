@@ -181,7 +181,11 @@ describe('paging', () => {
     await waitFor(() => expect(progressOpacity()).toBe(0));
     expect(shown()).toHaveLength(20);
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-    scrollToEnd();
+    // the failed answer may still be settling: scroll again until the retry has gone out
+    await waitFor(() => {
+      if (searches().length < 4) scrollToEnd();
+      expect(searches()).toHaveLength(4);
+    });
     await waitFor(() => expect(shown()).toHaveLength(22));
     expect(searches()[3]!.url).toMatch(/&pageToken=T2$/);
   });
