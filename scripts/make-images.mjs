@@ -813,6 +813,10 @@ const MOTIFS = [
     `<g fill="none"><circle cx="250" cy="90" r="70" stroke="${a}" stroke-width="18"/><circle cx="250" cy="90" r="38" stroke="${b}" stroke-width="14"/></g><circle cx="250" cy="90" r="12" fill="${a}"/>`,
 ];
 
+// The feed fills a box 150 points high and as wide as the screen with the 16:9 picture, cutting its
+// top and bottom: the number's badge sits in the middle band, which shows up to 900 points wide.
+const BADGE_TOP = 64;
+
 for (let i = 1; i <= 45; i++) {
   const hue = (i * 47) % 360;
   const label = String(i).padStart(2, '0');
@@ -830,8 +834,8 @@ for (let i = 1; i <= 45; i++) {
       180,
       `<rect width="320" height="180" fill="${hsl(hue, 0.55, 0.36)}"/>` +
         (mirrored ? `<g transform="matrix(-1 0 0 1 320 0)">${motif}</g>` : motif) +
-        `<rect x="${x}" y="14" width="70" height="52" rx="10" fill="#000" fill-opacity="0.35"/>` +
-        `<g transform="translate(${x + 11} 20) scale(2.5)">${number(label, '#FFFFFF', 2)}</g>`,
+        `<rect x="${x}" y="${BADGE_TOP}" width="70" height="52" rx="10" fill="#000" fill-opacity="0.35"/>` +
+        `<g transform="translate(${x + 11} ${BADGE_TOP + 6}) scale(2.5)">${number(label, '#FFFFFF', 2)}</g>`,
     ),
     320,
     { maxColours: 48 },

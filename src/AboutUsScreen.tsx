@@ -16,6 +16,11 @@ export class AboutUsScreenState extends WebPageState {
 export function AboutUsScreen({ navigation }: ScreenProps<'AboutUsScreen'>) {
   const state = useScreenState(() => new AboutUsScreenState(toNavigator(navigation)));
   return (
-    <WebPageLayout state={state} title="About" titleColor={colors.appBlue} backColor="#000000" />
+    <WebPageLayout
+      state={state}
+      title="About"
+      titleColor={colors.appBlue}
+      backColor={colors.appBlue}
+    />
   );
 }

@@ -220,7 +220,7 @@ export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScree
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.back}>
-          <BackButton onPress={() => state.back()} color={colors.titleBlue} />
+          <BackButton onPress={() => state.back()} color={colors.titleBlue} bold />
         </View>
         <View style={styles.strip}>
           <Text style={styles.stripLabel}>
@@ -236,6 +236,7 @@ export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScree
         <View style={styles.form}>
           <FormField
             label="Amount"
+            hint
             prefix="$"
             value={state.amount}
             onChangeText={(text) => state.setAmount(text)}

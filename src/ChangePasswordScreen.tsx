@@ -38,8 +38,9 @@ export class ChangePasswordScreenState extends StoredUserState {
     });
   }
 
+  /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
   }
 
   /** "RESET": with a record held, the first failing check speaks; otherwise the change goes out. */
@@ -78,7 +79,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   return (
     <FormPage snack={state.snack}>
       <View style={styles.start}>
-        <BackButton onPress={() => state.back()} />
+        <BackButton onPress={() => state.back()} bold />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Change Password
@@ -107,7 +108,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         color1={colors.appBlue}
         color2={colors.appBlue}
         onPressed={() => void state.reset()}
-        style={styles.reset}
       />
     </FormPage>
   );
@@ -123,5 +123,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     ...poppins(400),
   },
-  reset: { alignSelf: 'stretch', marginTop: 36 },
 });

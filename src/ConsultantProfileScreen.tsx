@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { AppGradientButton } from './helper/AppGradientButton';
@@ -67,6 +68,11 @@ export class ConsultantProfileScreenState extends ScreenState {
   /** The wallet balance as the service wrote it; "" until it has answered. */
   walletBalance = '';
   private stopListening: (() => void) | null = null;
+  /**
+   * The last call set up, shown on the page where a browser may have no dialler to take the tel:
+   * address: the service's message and the number to dial.
+   */
+  webCall: { message: string; number: string } | null = null;
 
   override initState(): void {
     void this.getUserInfo();
@@ -240,6 +246,13 @@ export class ConsultantProfileScreenState extends ScreenState {
     } catch (error) {
       console.warn(error instanceof Error ? error.message : String(error));
     }
+    // A browser without a dialler ignores the address and says nothing: the page says it.
+    if (Platform.OS === 'web' && !this.disposed) {
+      const message = typeof json.message === 'string' ? json.message : '';
+      this.setState(() => {
+        this.webCall = { message, number: '+' + String(number).replace(/^\+/, '') };
+      });
+    }
   }
 
   async _launchURL(address: string): Promise<void> {
@@ -260,6 +273,7 @@ const placeholder = require('../assets/images/profile_placeholder.png');
 export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const state = useScreenState(() => new ConsultantProfileScreenState(navigator));
   const { height, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const consultant = state.consultantModel;
 
   if (consultant === null) {
@@ -285,7 +299,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const lasts = state.affordability();
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 40 }]}>
         {/* At least a third of the screen; larger text makes it taller rather than cut. */}
         <View style={[styles.card, { minHeight: height / 3 }]}>
           <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
@@ -334,6 +348,18 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           onPressed={() => state.onCallPressed()}
         />
         <Text style={styles.callNow}>Call Now</Text>
+        {state.webCall ? (
+          <View style={styles.webCall} testID="web-call" aria-live="polite">
+            {state.webCall.message !== '' ? (
+              <Text style={styles.webCallMessage}>{state.webCall.message}</Text>
+            ) : null}
+            <Text style={styles.webCallNumber}>
+              {'Dial '}
+              <Text style={styles.webCallDigits}>{state.webCall.number}</Text>
+              {' from your phone to join the call.'}
+            </Text>
+          </View>
+        ) : null}
         {next !== '' ? <Text style={styles.nextOnline}>{next}</Text> : null}
         {lasts ? (
           <Text
@@ -383,7 +409,7 @@ const styles = StyleSheet.create({
   },
   failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
   retry: { marginTop: 16, minWidth: 160 },
-  content: { paddingTop: 40, paddingBottom: 30, alignItems: 'center' },
+  content: { paddingBottom: 30, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 10,
@@ -416,6 +442,19 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, marginLeft: 6 },
   headerLine: { color: '#FFFFFF', ...poppins(300) },
   callNow: { color: '#000000', fontSize: 12, margin: 10, ...poppins(600) },
+  webCall: {
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.appBlue,
+    backgroundColor: colors.pressedWash,
+  },
+  webCallMessage: { color: '#000000', fontSize: 14, textAlign: 'center', ...poppins(500) },
+  webCallNumber: { color: '#000000', fontSize: 14, textAlign: 'center', ...poppins(400) },
+  webCallDigits: { color: colors.appBlue, ...poppins(600) },
   nextOnline: { color: '#5F5F5F', fontSize: 12, marginBottom: 4, ...poppins(400) },
   balanceLine: {
     color: '#5F5F5F',

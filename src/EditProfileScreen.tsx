@@ -74,8 +74,9 @@ export class EditProfileState extends StoredUserState {
     });
   }
 
+  /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
   }
 
   _getLocation(): Promise<PositionResult> {
@@ -180,7 +181,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfileScreen
       }
     >
       <View style={styles.start}>
-        <BackButton onPress={() => state.back()} color="#000000" />
+        <BackButton onPress={() => state.back()} bold />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
         Edit Profile

@@ -161,13 +161,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   }));
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {/* The key makes a new screen, with a new state, at every selection. */}
         <SnackBarInset.Provider value={centre / 2}>
           <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
         </SnackBarInset.Provider>
       </View>
-      <View>
+      <View role="navigation" aria-label="Tabs">
         <BottomNavigation.Bar
           shifting
           navigationState={{ index: state.selectedTab, routes }}

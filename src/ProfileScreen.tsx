@@ -180,11 +180,12 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
   useEffect(() => navigation.addListener('focus', () => state.onShownAgain()), [navigation, state]);
   const user = state.user;
   const beneath = useRef<View>(null);
-  useInert(beneath, user === null);
+  const covered = user === null;
+  const inert = useInert(beneath, covered);
   return (
     <View style={styles.page}>
       <GradientTitleBar title="Profile" spaceAbove={30} spaceBelow={10} />
-      <View ref={beneath} style={styles.beneath}>
+      <View ref={beneath} style={styles.beneath} {...inert}>
         <View style={styles.userRow}>
           <Pressable
             accessibilityRole="button"
@@ -201,13 +202,13 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
             ) : null}
           </Pressable>
           <View style={styles.lines}>
-            <Text style={styles.name} numberOfLines={1} testID="profile-name">
+            <Text style={styles.name} testID="profile-name">
               {lineOf(user, (u) => u.name)}
             </Text>
-            <Text style={styles.detail} numberOfLines={1} testID="profile-email">
+            <Text style={styles.detail} testID="profile-email">
               {lineOf(user, (u) => u.email)}
             </Text>
-            <Text style={styles.detail} numberOfLines={2} testID="profile-address">
+            <Text style={styles.detail} testID="profile-address">
               {lineOf(user, (u) => u.address)}
             </Text>
           </View>
@@ -228,7 +229,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
           ))}
         </ScrollView>
       </View>
-      {user === null ? (
+      {covered ? (
         <View
           style={[StyleSheet.absoluteFill, styles.cover]}
           // Claims every touch, so nothing beneath reacts.
@@ -266,7 +267,11 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
           {content}
           <Switch
             value={state.isMarketing}
-            onValueChange={(on) => state.setMarketing(on)}
+            // Under the dark layer (no record yet) the switch stays as it is.
+            disabled={state.user === null}
+            onValueChange={(on) => {
+              if (state.user !== null) state.setMarketing(on);
+            }}
             accessibilityLabel={row.label}
             testID="marketing-switch"
           />

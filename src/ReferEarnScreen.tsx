@@ -36,8 +36,9 @@ export class ReferEarnScreenState extends ScreenState {
   /** Empty on every visit until the code box is tapped. */
   copiedCode = '';
 
+  /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
   }
 
   async copyCode(): Promise<void> {
@@ -70,7 +71,7 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
         <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
         <View style={[styles.upperContent, { paddingTop: insets.top + 8 }]}>
           <View style={styles.start}>
-            <BackButton onPress={() => state.back()} color="#FFFFFF" />
+            <BackButton onPress={() => state.back()} color="#FFFFFF" bold />
           </View>
           <Decoration source={graphic} style={styles.graphic} contentFit="contain" />
           <View style={styles.offer}>
@@ -106,11 +107,7 @@ export function ReferEarnScreen({ navigation }: ScreenProps<'ReferEarnScreen'>) 
             </View>
           ))}
         </ScrollView>
-        <AppGradientButton
-          text="Refer Now"
-          onPressed={() => void state.referNow()}
-          style={styles.refer}
-        />
+        <AppGradientButton text="Refer Now" onPressed={() => void state.referNow()} />
       </View>
       <SnackBarHost controller={state.snack} />
     </View>
@@ -158,5 +155,4 @@ const styles = StyleSheet.create({
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepImage: { width: 40, height: 40 },
   stepText: { flex: 1, fontSize: 13, color: '#000000', ...poppins(400) },
-  refer: { alignSelf: 'stretch', marginTop: 8 },
 });

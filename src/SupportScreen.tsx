@@ -42,8 +42,9 @@ export class SupportScreenState extends StoredUserState {
     });
   }
 
+  /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.pop();
+    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
   }
 
   /** "Submit": with a record held, the subject, then the description, must hold something; sent as typed. */
@@ -97,7 +98,7 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
       }
     >
       <View style={styles.start}>
-        <BackButton onPress={() => state.back()} />
+        <BackButton onPress={() => state.back()} bold />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Support
@@ -121,7 +122,6 @@ export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
         color1={colors.appBlue}
         color2={colors.appBlue}
         onPressed={() => void state.submit()}
-        style={styles.submit}
       />
     </FormPage>
   );
@@ -133,5 +133,4 @@ const styles = StyleSheet.create({
   describe: { backgroundColor: '#FFFFFF', marginTop: 24, minHeight: 5 * 24 + 32 },
   outline: { borderRadius: 12 },
   inputText: { ...poppins(400) },
-  submit: { alignSelf: 'stretch', marginTop: 36 },
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -162,10 +162,24 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+/** Each screen is the page's main region; the home shell sets its own, beside its tab bar. */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'HomeScreen') return children;
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 /** The one stack that holds every screen. */
 export function AppStack({ initialRouteName = 'SplashWidget' }: { initialRouteName?: ScreenName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="SplashWidget" component={SplashWidget} />
       {(Object.keys(screens) as RegisteredScreenName[]).map((name) => (
         // The registry has checked each component against its own route's props.
@@ -193,7 +207,7 @@ export function MyApp() {
   const navigation = useNavigationContainerRef<RouteParams>();
   useEffect(startPushOnce, []);
   // Where the system has no back control (the web's Escape), the back key pops the stack; a
-  // dialog registered later is asked first.
+  // dialog or a screen's own "back" (which also leads on from a screen alone) is asked first.
   useEffect(() => {
     if (!BACK_KEY_POPS_SCREENS) return;
     return onBackKey(() => {
@@ -220,6 +234,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  main: { flex: 1 },
   splash: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },

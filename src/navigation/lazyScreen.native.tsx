@@ -2,6 +2,7 @@ import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pickScreen, type LazyScreen } from './pickScreen';
+import { Loader } from '../helper/Loader';
 
 export type { LazyScreen };
 
@@ -27,7 +28,7 @@ export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<
     const [Loaded] = useState(() => Screen);
     if (Loaded) return <Loaded {...(props as object)} />;
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<LoadingPage />}>
         <Lazy {...(props as object)} />
       </Suspense>
     );
@@ -35,4 +36,13 @@ export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<
   return Object.assign(LazyScreenView, { preload: () => ready.then(() => undefined) });
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** While a screen's code loads: the app's loader on a white page, never an empty one. */
+function LoadingPage() {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      <Loader />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

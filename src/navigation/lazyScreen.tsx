@@ -2,6 +2,7 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pickScreen, type LazyScreen } from './pickScreen';
+import { Loader } from '../helper/Loader';
 
 export type { LazyScreen };
 
@@ -14,7 +15,7 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
  * `XScreen: lazyScreen(() => import('../XScreen'))` (name the export as a second argument when
  * the module has several `...Screen` exports). On the web the module becomes a file of its own
  * that the browser fetches the first time the screen is shown, so the first screen's bundle
- * stays small; until it arrives the stack shows a blank white page.
+ * stays small; until it arrives the stack shows the app's loader.
  */
 export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<M>>(
   load: () => Promise<M>,
@@ -28,7 +29,7 @@ export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<
   const Lazy = lazy(start);
   function LazyScreenView(props: PropsOf<M[K]>) {
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<LoadingPage />}>
         <Lazy {...(props as object)} />
       </Suspense>
     );
@@ -36,4 +37,13 @@ export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<
   return Object.assign(LazyScreenView, { preload: () => start().then(() => undefined) });
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** While a screen's code loads: the app's loader on a white page, never an empty one. */
+function LoadingPage() {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      <Loader />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

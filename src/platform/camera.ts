@@ -10,7 +10,9 @@ export type { Photo, PhotoResult } from './cameraTypes';
  */
 export async function takePhoto(): Promise<PhotoResult> {
   try {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+    // The picker builds the input's `accept` from this list with a leading comma (",image/*");
+    // with no media type named it gives "image/*" alone, which is what a photo needs.
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: [] });
     const asset = result.canceled ? undefined : result.assets[0];
     const file = asset?.file;
     if (!asset || !file) return { kind: 'cancelled' };

@@ -1,5 +1,20 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** The phones have no keyboard stops; their layers take every touch themselves. */
-export function useInert(_ref: RefObject<View | null>, _inert: boolean): void {}
+import type { InertProps } from './inertTypes';
+
+export type { InertProps };
+
+/**
+ * While `inert`, the covered view takes no touch and is hidden from TalkBack and VoiceOver; the
+ * props go on the covered view itself.
+ */
+export function useInert(_ref: RefObject<View | null>, inert: boolean): InertProps {
+  return inert
+    ? {
+        pointerEvents: 'none',
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      }
+    : {};
+}

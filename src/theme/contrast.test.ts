@@ -1,5 +1,5 @@
 import { colors } from './colors';
-import { contrastRatio, mixColours } from './contrast';
+import { contrastRatio, mixColours, over } from './contrast';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
@@ -41,5 +41,21 @@ describe('contrast', () => {
     );
     const worst = Math.min(...along.map((behind) => contrastRatio(WHITE, behind)));
     expect(worst).toBeGreaterThanOrEqual(LARGE_OR_CONTROL);
+  });
+});
+
+describe('faded black text on white', () => {
+  it.each([
+    ['the faded texts (dates, profile sub-lines, hints)', colors.dimText, true],
+    ['black at 40 percent', 'rgba(0, 0, 0, 0.4)', false],
+    ['black at 55 percent', 'rgba(0, 0, 0, 0.55)', true],
+  ])('%s, %s: AA is %p', (_what, faded, passes) => {
+    expect(contrastRatio(over(faded, WHITE), WHITE) >= TEXT).toBe(passes);
+  });
+
+  it('lays a colour over its background by its opacity', () => {
+    expect(over('rgba(0, 0, 0, 0.4)', WHITE)).toBe('#999999');
+    expect(over('rgba(0, 0, 0, 1)', WHITE)).toBe(BLACK);
+    expect(over('rgba(63, 64, 193, 0)', WHITE)).toBe(WHITE);
   });
 });

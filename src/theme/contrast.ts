@@ -28,3 +28,12 @@ export function mixColours(a: string, b: string, t: number): string {
       .join('')
   );
 }
+
+/** An "rgba(r, g, b, a)" colour laid over an opaque background, as the page shows it. */
+export function over(rgba: string, background: string): string {
+  const match = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/.exec(rgba);
+  if (!match) throw new Error(`not an rgba(...) colour: ${rgba}`);
+  const [r, g, b, a] = match.slice(1).map(Number) as [number, number, number, number];
+  const base = '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+  return mixColours(background, base.toUpperCase(), a);
+}

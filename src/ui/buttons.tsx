@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ArrowBackIcon } from './icons';
+import { BACK_KEY_POPS_SCREENS, onBackKey } from '../platform/backKey';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 
@@ -14,12 +16,15 @@ export function TextButton({
   onPress,
   color = colors.appBlue,
   icon,
+  bold = false,
   testID,
 }: {
   label: string;
   onPress: () => void;
   color?: string;
   icon?: (color: string) => ReactNode;
+  /** Weight 700 instead of 500. */
+  bold?: boolean;
   testID?: string;
 }) {
   return (
@@ -29,7 +34,7 @@ export function TextButton({
       textColor={color}
       onPress={onPress}
       icon={icon ? () => icon(color) : undefined}
-      labelStyle={styles.textButtonLabel}
+      labelStyle={[styles.textButtonLabel, bold && styles.boldLabel]}
       accessibilityLabel={label}
       testID={testID}
     >
@@ -68,25 +73,52 @@ export function TextLink({
   );
 }
 
-/** "back" with its arrow. */
+/**
+ * "back" with its arrow, in one colour. Where the system has no back control of its own (the web's
+ * Escape), the back key does what this button does while its screen is the one on top, so a
+ * screen alone on the stack (opened from its address, or after a reload) is left the same way.
+ */
 export function BackButton({
   onPress,
   color = colors.appBlue,
+  bold = false,
 }: {
   onPress: () => void;
   color?: string;
+  bold?: boolean;
 }) {
+  useBackKeyAsBackButton(onPress);
   return (
     <TextButton
       label="back"
       onPress={onPress}
       color={color}
+      bold={bold}
       icon={(c) => <ArrowBackIcon size={20} color={c} />}
       testID="back"
     />
   );
 }
 
+function useBackKeyAsBackButton(onPress: () => void): void {
+  // Outside a navigator (a view shown on its own) there is no screen to be on top.
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onPress);
+  useEffect(() => {
+    latest.current = onPress;
+  });
+  useEffect(() => {
+    if (!BACK_KEY_POPS_SCREENS || !navigation) return;
+    // Registered after the app's own handler, so asked before it; dialogs opened later come first.
+    return onBackKey(() => {
+      if (!navigation.isFocused()) return false;
+      latest.current();
+      return true;
+    });
+  }, [navigation]);
+}
+
 const styles = StyleSheet.create({
   textButtonLabel: { fontSize: 14, ...poppins(500) },
+  boldLabel: { ...poppins(700) },
 });

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  TextInput as NativeTextInput,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { EyeIcon } from './icons';
@@ -15,6 +23,31 @@ const INPUT_MODES: Record<string, 'tel' | 'email' | undefined> = {
   'phone-pad': 'tel',
   'email-address': 'email',
 };
+
+const ON_WEB = Platform.OS === 'web';
+
+/**
+ * The web's e-mail field: a plain text input with the e-mail keyboard hint. An `<input
+ * type="email">` would trim what is typed (and read spaces alone as empty), where the field's
+ * text is sent as typed. react-native-web ties the hint to that type, so the hint is set here.
+ */
+function renderEmailInput(
+  props: TextInputProps & { ref: (node?: NativeTextInput | null) => void },
+) {
+  const { ref, ...rest } = props;
+  return (
+    <NativeTextInput
+      {...rest}
+      ref={(node) => {
+        (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+        ref(node);
+      }}
+    />
+  );
+}
+
+/** Marks a field's box for the web's focus ring, which rings the whole box, adornments too. */
+const FIELD_MARK = ON_WEB ? ({ dataSet: { formField: 'true' } } as object) : {};
 
 export type PasswordEye = { hidden: boolean; shownColor: string; onPress: () => void };
 
@@ -35,6 +68,7 @@ export function FormField({
   masked = false,
   right,
   onSubmitEditing,
+  hint,
 }: {
   label: string;
   value: string;
@@ -49,43 +83,51 @@ export function FormField({
   right?: ReactNode;
   /** The keyboard's action key (Enter on the web); given, it reads "go". */
   onSubmitEditing?: () => void;
+  /** Shows `label` as a hint inside the empty field instead of a floating label. */
+  hint?: boolean;
 }) {
+  const webEmail = ON_WEB && keyboardType === 'email-address';
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="flat"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        inputMode={INPUT_MODES[keyboardType as string]}
-        autoComplete="off"
-        autoCorrect={false}
-        // Sent as typed: no capitals added by the keyboard.
-        autoCapitalize="none"
-        maxLength={maxLength}
-        secureTextEntry={eye?.hidden ?? masked}
-        returnKeyType={onSubmitEditing ? 'go' : undefined}
-        onSubmitEditing={onSubmitEditing}
-        style={styles.input}
-        contentStyle={styles.inputText}
-        underlineColor={colors.fieldLine}
-        activeUnderlineColor={colors.appBlue}
-        left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
-        right={
-          eye ? (
-            <TextInput.Icon
-              accessibilityLabel={eye.hidden ? 'Show password' : 'Hide password'}
-              testID="password-eye"
-              onPress={eye.onPress}
-              icon={() => <EyeIcon color={eye.hidden ? colors.eyeHidden : eye.shownColor} />}
-            />
-          ) : (
-            right
-          )
-        }
-      />
+      <View {...FIELD_MARK}>
+        <TextInput
+          mode="flat"
+          label={hint ? undefined : label}
+          placeholder={hint ? label : undefined}
+          placeholderTextColor={colors.hintGrey}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={webEmail ? 'default' : keyboardType}
+          inputMode={webEmail ? undefined : INPUT_MODES[keyboardType as string]}
+          render={webEmail ? renderEmailInput : undefined}
+          autoComplete="off"
+          autoCorrect={false}
+          // Sent as typed: no capitals added by the keyboard.
+          autoCapitalize="none"
+          maxLength={maxLength}
+          secureTextEntry={eye?.hidden ?? masked}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
+          onSubmitEditing={onSubmitEditing}
+          style={styles.input}
+          contentStyle={styles.inputText}
+          underlineColor={colors.fieldLine}
+          activeUnderlineColor={colors.appBlue}
+          left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
+          right={
+            eye ? (
+              <TextInput.Icon
+                accessibilityLabel={eye.hidden ? 'Show password' : 'Hide password'}
+                testID="password-eye"
+                onPress={eye.onPress}
+                icon={() => <EyeIcon color={eye.hidden ? colors.eyeHidden : eye.shownColor} />}
+              />
+            ) : (
+              right
+            )
+          }
+        />
+      </View>
       {counter && maxLength !== undefined ? (
         <Text style={styles.counter} testID="field-counter">
           {`${fieldLength(value)}/${maxLength}`}

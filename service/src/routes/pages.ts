@@ -58,10 +58,10 @@ new terms.</p>
 <footer>Read more <a href="/US_about_us_mobile.html">about us</a>.</footer>`,
 );
 
+// The app shows this page under its own "About" title, so the page carries no heading of its own.
 const ABOUT = page(
-  'About',
-  `<h1>About us</h1>
-<p>We connect you with an experienced consultant by telephone, whenever you need a clear head and
+  'About us',
+  `<p>We connect you with an experienced consultant by telephone, whenever you need a clear head and
 a friendly voice: career changes, family matters, stress, decisions you keep putting off.</p>
 <h2>How it works</h2>
 <ul>
