@@ -49,9 +49,21 @@ async function openProfile() {
   return app;
 }
 
+/** Under the dark layer the lines are hidden from screen readers, yet drawn. */
+const COVERED = { includeHiddenElements: true };
+
+/** A button under the dark layer (the role query's name match skips hidden elements). */
+function coveredButton(name: string) {
+  const found = screen
+    .getAllByRole('button', COVERED)
+    .find((b) => b.props.accessibilityLabel === name);
+  if (!found) throw new Error(`no button named ${name} under the layer`);
+  return found;
+}
+
 function headerLines(): string[] {
   return ['profile-name', 'profile-email', 'profile-address'].map(
-    (id) => screen.getByTestId(id).props.children as string,
+    (id) => screen.getByTestId(id, COVERED).props.children as string,
   );
 }
 
@@ -100,10 +112,10 @@ describe('the header', () => {
     const app = renderScreen('HomeScreen');
     pressTab('profile');
     await screen.findByRole('button', { name: 'Log in' });
-    fireEvent.press(screen.getByRole('button', { name: 'About' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
-    fireEvent.press(screen.getByTestId('avatar'));
+    fireEvent.press(coveredButton('About'));
+    fireEvent.press(coveredButton('Log out'));
+    fireEvent.press(coveredButton('Edit profile'));
+    fireEvent.press(screen.getByTestId('avatar', COVERED));
     await screen.findByText(LOGIN_MESSAGE);
     expect(cameraFake.calls).toBe(0);
     expect(app.stack()).toEqual(['HomeScreen']);
@@ -304,4 +316,33 @@ describe('the avatar upload', () => {
     expect(await storedUser()).toBeNull();
     expect(within(screen.root).queryByText(UPLOAD_SUCCESS_MESSAGE)).toBeNull();
   });
+});
+
+describe('under the dark layer', () => {
+  test('the covered view is hidden from screen readers and its switch does not flip', async () => {
+    renderScreen('HomeScreen');
+    pressTab('profile');
+    await screen.findByRole('button', { name: 'Log in' });
+    for (const id of ['profile-name', 'avatar', 'marketing-switch']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id, COVERED)).toBeTruthy();
+    }
+    const toggle = () => screen.getByTestId('marketing-switch', COVERED);
+    fireEvent(toggle(), 'valueChange', true);
+    expect(toggle().props.value).toBe(false);
+  });
+});
+
+test('long name, e-mail and address lines show whole, as stored', async () => {
+  const long = {
+    name: 'Augusta Ada King, Countess of Lovelace and of the Analytical Engine',
+    email: 'augusta.ada.king.countess.of.lovelace@very-long-domain.example.com',
+    address: '  12 St James’s Square,  London SW1Y 4JH, England, United Kingdom of Great Britain',
+  };
+  await storeUser(long);
+  await openProfile();
+  expect(headerLines()).toEqual([long.name, long.email, long.address]);
+  for (const id of ['profile-name', 'profile-email', 'profile-address']) {
+    expect(screen.getByTestId(id).props.numberOfLines).toBeUndefined();
+  }
 });

@@ -46,9 +46,6 @@ function renderEmailInput(
   );
 }
 
-/** Marks a field's box for the web's focus ring, which rings the whole box, adornments too. */
-const FIELD_MARK = ON_WEB ? ({ dataSet: { formField: 'true' } } as object) : {};
-
 export type PasswordEye = { hidden: boolean; shownColor: string; onPress: () => void };
 
 /**
@@ -87,47 +84,48 @@ export function FormField({
   hint?: boolean;
 }) {
   const webEmail = ON_WEB && keyboardType === 'email-address';
+  // The input runs on under the button at its end (kept clear by its padding), so that the web's
+  // focus ring, drawn inside the input, goes round the whole field.
+  const underButton = ON_WEB && (eye !== undefined || right !== undefined);
   return (
     <View style={styles.field}>
-      <View {...FIELD_MARK}>
-        <TextInput
-          mode="flat"
-          label={hint ? undefined : label}
-          placeholder={hint ? label : undefined}
-          placeholderTextColor={colors.hintGrey}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          keyboardType={webEmail ? 'default' : keyboardType}
-          inputMode={webEmail ? undefined : INPUT_MODES[keyboardType as string]}
-          render={webEmail ? renderEmailInput : undefined}
-          autoComplete="off"
-          autoCorrect={false}
-          // Sent as typed: no capitals added by the keyboard.
-          autoCapitalize="none"
-          maxLength={maxLength}
-          secureTextEntry={eye?.hidden ?? masked}
-          returnKeyType={onSubmitEditing ? 'go' : undefined}
-          onSubmitEditing={onSubmitEditing}
-          style={styles.input}
-          contentStyle={styles.inputText}
-          underlineColor={colors.fieldLine}
-          activeUnderlineColor={colors.appBlue}
-          left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
-          right={
-            eye ? (
-              <TextInput.Icon
-                accessibilityLabel={eye.hidden ? 'Show password' : 'Hide password'}
-                testID="password-eye"
-                onPress={eye.onPress}
-                icon={() => <EyeIcon color={eye.hidden ? colors.eyeHidden : eye.shownColor} />}
-              />
-            ) : (
-              right
-            )
-          }
-        />
-      </View>
+      <TextInput
+        mode="flat"
+        label={hint ? undefined : label}
+        placeholder={hint ? label : undefined}
+        placeholderTextColor={colors.hintGrey}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={webEmail ? 'default' : keyboardType}
+        inputMode={webEmail ? undefined : INPUT_MODES[keyboardType as string]}
+        render={webEmail ? renderEmailInput : undefined}
+        autoComplete="off"
+        autoCorrect={false}
+        // Sent as typed: no capitals added by the keyboard.
+        autoCapitalize="none"
+        maxLength={maxLength}
+        secureTextEntry={eye?.hidden ?? masked}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
+        onSubmitEditing={onSubmitEditing}
+        style={styles.input}
+        contentStyle={[styles.inputText, underButton && styles.underButton]}
+        underlineColor={colors.fieldLine}
+        activeUnderlineColor={colors.appBlue}
+        left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
+        right={
+          eye ? (
+            <TextInput.Icon
+              accessibilityLabel={eye.hidden ? 'Show password' : 'Hide password'}
+              testID="password-eye"
+              onPress={eye.onPress}
+              icon={() => <EyeIcon color={eye.hidden ? colors.eyeHidden : eye.shownColor} />}
+            />
+          ) : (
+            right
+          )
+        }
+      />
       {counter && maxLength !== undefined ? (
         <Text style={styles.counter} testID="field-counter">
           {`${fieldLength(value)}/${maxLength}`}
@@ -188,5 +186,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   input: { backgroundColor: 'transparent' },
   inputText: { ...poppins(400) },
+  // in place of the toolkit's margin for an adornment (36) beside the input's own padding (8)
+  underButton: { marginRight: 0, paddingRight: 44 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4, ...poppins(400) },
 });
