@@ -3,8 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
-/** The rule sets every screen is held to: WCAG 2.1, levels A and AA. */
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** The rule sets every screen is held to: WCAG 2.2, levels A and AA, and axe's best practices. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** One line per offending element: its selector and what axe says is wrong with it. */
 export function describeViolations(where: string, violations: Violation[]): string {
