@@ -44,12 +44,23 @@ const WALLET_TAB: Landing = {
 
 // The reset screen is left out: opened without the number its code verified, it hands over to
 // the forgot-password screen at once, so it is never alone on the stack.
-const SCREENS: { path: string; heading: string; leadsTo: Landing }[] = [
+/** `shot`: the screenshot taken on the screen's first visit, once `settled` shows. */
+type Shot = { name: string; settled: (page: Page) => Locator };
+
+const SCREENS: { path: string; heading: string; leadsTo: Landing; shot?: Shot }[] = [
   { path: '/login', heading: 'Login', leadsTo: WELCOME },
   { path: '/signup', heading: 'Sign up', leadsTo: LOGIN },
   { path: '/forgot-password', heading: 'Forgot Password', leadsTo: LOGIN },
   { path: '/terms', heading: 'Terms & Conditions', leadsTo: SIGNUP },
-  { path: '/about', heading: 'About', leadsTo: PROFILE_TAB },
+  {
+    path: '/about',
+    heading: 'About',
+    leadsTo: PROFILE_TAB,
+    shot: {
+      name: 'about',
+      settled: (page) => page.frameLocator('iframe').getByRole('heading', { name: 'How it works' }),
+    },
+  },
   { path: '/edit-profile', heading: 'Edit Profile', leadsTo: PROFILE_TAB },
   { path: '/change-password', heading: 'Change Password', leadsTo: PROFILE_TAB },
   { path: '/refer', heading: 'Referral Code', leadsTo: PROFILE_TAB },
@@ -70,6 +81,7 @@ for (const screen of SCREENS) {
     serviceUrl,
     storeUser,
     uniquePhone,
+    saveScreenshot,
   }) => {
     test.setTimeout(90_000);
     // A signed-in customer, as the profile's screens expect.
@@ -84,7 +96,13 @@ for (const screen of SCREENS) {
       await test.step(`${way.opened}, ${way.leave}`, async () => {
         await page.goto(screen.path);
         await expect(heading()).toBeVisible();
-        if (way === WAYS[0]) await expectAccessible(page, `${screen.path} alone`);
+        if (way === WAYS[0]) {
+          await expectAccessible(page, `${screen.path} alone`);
+          if (screen.shot) {
+            await expect(screen.shot.settled(page)).toBeVisible();
+            await saveScreenshot(page, screen.shot.name);
+          }
+        }
         if (way.reload) {
           await page.reload();
           await expect(heading()).toBeVisible();

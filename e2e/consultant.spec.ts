@@ -176,3 +176,27 @@ test('signed out: a tap shows the login message and sends nothing', async ({ pag
   await expect(page.getByText('You have to login first before using this feature.')).toBeVisible();
   expect(callRequests(requests)).toHaveLength(0);
 });
+
+test('on the web, where a browser may have no dialler, the page shows the number to dial and the service’s message', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  waitForSmsCode,
+  storeUser,
+  saveScreenshot,
+}) => {
+  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
+  await storeUser(page, user);
+  await openConsultantTab(page, INSIDE);
+  await expect(page.getByTestId('web-call')).toHaveCount(0);
+
+  const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
+  await page.getByRole('button', { name: '$2 /min' }).click();
+  expect((await dialled).url()).toBe(`tel://+${BRIDGE_NUMBER}`);
+  const told = page.getByTestId('web-call');
+  await expect(told).toContainText('Your call is being connected.');
+  await expect(told).toContainText(`Dial +${BRIDGE_NUMBER} from your phone to join the call.`);
+  await expect(told).toHaveAttribute('aria-live', 'polite');
+  await saveScreenshot(page, 'consultant-call');
+  await expectAccessible(page, 'the consultant after a call is set up');
+});

@@ -261,3 +261,17 @@ test('a visitor finds the profile covered, with a way to log in that leaves one 
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });
+
+test('the avatar’s file input asks the browser for pictures alone, from the camera', async ({
+  page,
+  storeUser,
+}) => {
+  await storeUser(page, { id: '900001', name: 'Ada Picture' });
+  await page.goto('/profile');
+  await expect(shown(page.getByTestId('profile-name'))).toHaveText('Ada Picture');
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page.getByTestId('avatar')).click();
+  const input = (await chooser).element();
+  expect(await input.getAttribute('accept')).toBe('image/*');
+  expect(await input.getAttribute('capture')).toBe('camera');
+});

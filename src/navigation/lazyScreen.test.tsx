@@ -1,0 +1,29 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen as phoneLazyScreen } from './lazyScreen.native';
+
+// Jest resolves the phones' file by default; the web's is named in full.
+const { lazyScreen: webLazyScreen } =
+  jest.requireActual<typeof import('./lazyScreen.native')>('./lazyScreen.tsx');
+
+function LateScreen() {
+  return <Text>Late screen</Text>;
+}
+
+describe.each([
+  ['phones', phoneLazyScreen],
+  ['web', webLazyScreen],
+])('an on-demand screen on the %s', (_where, lazyScreen) => {
+  test('shows the app’s loader while its code loads, then the screen', async () => {
+    type Module = { LateScreen: typeof LateScreen };
+    let arrive: (module: Module) => void = () => {};
+    const Screen = lazyScreen(() => new Promise<Module>((resolve) => (arrive = resolve)));
+    render(<Screen />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    arrive({ LateScreen });
+    expect(await screen.findByText('Late screen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+});
