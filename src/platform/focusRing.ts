@@ -7,20 +7,12 @@ const STYLE_ID = 'app-focus-ring';
  * buttons clip their children) in two tones, blue outside and white inside, so it shows on the
  * white pages as well as on the blue artwork.
  */
-const RING =
+export const FOCUS_RING_CSS =
+  ':focus-visible {' +
   ` outline: 2px solid ${colors.appBlue} !important;` +
   ' outline-offset: -2px !important;' +
-  ' box-shadow: inset 0 0 0 4px #FFFFFF !important;';
-
-/**
- * A text field's ring goes round its whole box rather than its input, which stops short of the
- * adornments at its end (the locate button); a focused adornment keeps a ring of its own.
- */
-export const FOCUS_RING_CSS =
-  `:focus-visible {${RING}}` +
-  `[data-form-field]:has(input:focus-visible, textarea:focus-visible) {${RING}}` +
-  '[data-form-field] input:focus-visible, [data-form-field] textarea:focus-visible' +
-  ' { outline: none !important; box-shadow: none !important; }';
+  ' box-shadow: inset 0 0 0 4px #FFFFFF !important;' +
+  '}';
 
 /** Adds the focus ring to the page once; the phones draw their own. */
 export function installFocusRing(): void {
