@@ -400,3 +400,45 @@ describe('a row the service has not settled', () => {
     expect(rowTexts().map((row) => row.at(-1))).toEqual(['FAILED', 'SUCCESS']);
   });
 });
+
+describe('a charge refused while the customer has left Add Money', () => {
+  test('the wallet reads balance and history once the answer is in, and lists the row as sent', async () => {
+    const app = await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await app.waitForRoute('AddMoneyScreen');
+    server.answerAlways('/QZ7API/stripe_charges', {
+      body: {
+        status: '0',
+        message:
+          'Your payment was received but is not yet in your wallet. It will be added shortly.',
+      },
+      held: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '10');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
+    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
+    fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
+    fireEvent.changeText(screen.getByLabelText('CVC'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+    await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('back'));
+    await app.waitForRoute('HomeScreen');
+
+    const pending = { ...added('10.00', '2026-12-16 15:00:00', 4), transactionStatus: 'PENDING' };
+    server.answerAlways(HISTORY, {
+      body: { ...HISTORY_OK, addmoney: [pending, ...HISTORY_OK.addmoney] },
+    });
+    await act(async () => server.release());
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(rowTexts()[0]).toEqual([
+      '+$',
+      'Money Added',
+      '16 Dec 2026 / 15:00 PM',
+      '$10.00',
+      'PENDING',
+    ]);
+    expect(balanceShown()).toBe('$ 12.50');
+    expect(server.requestsTo(HISTORY)).toHaveLength(2);
+  });
+});
