@@ -349,6 +349,7 @@ describe('a fault on the balance or the history', () => {
   test('a visitor sees no indicator and no "Try again"', async () => {
     await openWallet({ user: false });
     await screen.findByText(LOGIN_MESSAGE);
+    await settle();
     expect(waiting()).toBe(false);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
