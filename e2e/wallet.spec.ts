@@ -268,3 +268,32 @@ test('the wallet says why its balance or its history is missing, and "Try again"
   await expect(shown(page.getByTestId('history-waiting'))).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
 });
+
+test('Add Money opened by its address, and reloaded, reads the balance', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  expectConsoleLine,
+  saveScreenshot,
+}) => {
+  const user = await newCustomer(page, serviceUrl, uniquePhone());
+  const charged = await post(serviceUrl, '/QZ7API/stripe_charges', {
+    amount: '7.25',
+    currency: 'usd',
+    source: `tok_test_${randomBytes(12).toString('hex')}`,
+    description: '',
+    contact_no: user.contact_no,
+    uid: user.id,
+  });
+  expect(charged.status).toBe(200);
+
+  await page.goto('/add-money');
+  await expect(shown(page.getByText('Wallet Balance : $7.25'))).toBeVisible();
+  await expectConsoleLine(
+    `URL : ${serviceUrl}/QZ7API/Usfetch_earn_expenses PARAM : {uid: ${user.user_id}}`,
+  );
+  await saveScreenshot(page, 'add-money-by-address');
+  await expectAccessible(page, 'add money opened by its address');
+  await page.reload();
+  await expect(shown(page.getByText('Wallet Balance : $7.25'))).toBeVisible();
+});
