@@ -297,3 +297,30 @@ test('Add Money opened by its address, and reloaded, reads the balance', async (
   await page.reload();
   await expect(shown(page.getByText('Wallet Balance : $7.25'))).toBeVisible();
 });
+
+test('a history row the service has not settled shows its own status', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  saveScreenshot,
+}) => {
+  await newCustomer(page, serviceUrl, uniquePhone());
+  // The service's own answer with one charge still out in front of it.
+  await page.route('**/QZ7API/Ustrantionhistroy', async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { addmoney: unknown[] };
+    json.addmoney.unshift({
+      transactionId: 99,
+      transactionAmt: '10.00',
+      transactionDate: '2026-12-16 15:00:00',
+      transactionStatus: 'PENDING',
+    });
+    await route.fulfill({ response: answer, json });
+  });
+  await page.getByTestId('tab-wallet').click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('PENDING');
+  await expect(rows(page).first()).not.toContainText('SUCCESS');
+  await saveScreenshot(page, 'wallet-pending');
+  await expectAccessible(page, 'the wallet with a row not settled');
+});

@@ -34,6 +34,8 @@ const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 /** A refusal without words still says something went wrong. */
 const WALLET_TEXTS: OutcomeTexts = { blankRefusal: UNREADABLE_ANSWER_MESSAGE };
 
+type Json = Record<string, unknown>;
+
 /** Why the list can not be shown, and which request "Try again" sends again. */
 export type WalletFailure = { text: string; retry: 'balance' | 'history' };
 
@@ -48,8 +50,6 @@ function acceptedOrWhy(outcome: Outcome): { json: Json | null; why: string } {
   const json = tellOutcome(outcome, { show: (text) => (told.why = text) }, WALLET_TEXTS);
   return { json, why: told.why };
 }
-
-type Json = Record<string, unknown>;
 
 export class WalletScreenState extends ScreenState {
   walletBalance = '';
