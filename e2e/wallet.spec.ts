@@ -143,11 +143,12 @@ test('top up with the test card, see the history, a declined card, and what the 
   await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
   expect(charges()).toBe(1);
 
-  // A declined card: the failure message, and no money moves.
+  // A declined card: the service's own words, and no money moves.
   await button(page, 'Add Money').click();
   await fillTestCard(page, '4000 0000 0000 0002');
   await button(page, 'Use this card').click();
-  await expect(shown(page.getByText(FAILURE))).toBeVisible();
+  await expect(shown(page.getByText('Your card was declined.'))).toBeVisible();
+  await expect(shown(page.getByText(FAILURE))).toHaveCount(0);
   await expect(shown(page.getByText('Wallet Balance : $12.50'))).toBeVisible();
   const balance = await post(serviceUrl, '/QZ7API/Usfetch_earn_expenses', { uid: user.user_id });
   expect(balance.updatedBalance).toBe('12.50');
@@ -198,8 +199,128 @@ test('a visitor who skipped sign-in is told to log in, and "Log in" opens the lo
     shown(page.getByText('You have to login first before using this feature.')),
   ).toBeVisible();
   await expect(shown(page.getByText('$ ', { exact: true }))).toBeVisible();
+  // nothing will come for a visitor, so nothing turns
+  await expect(shown(page.getByTestId('history-waiting'))).toHaveCount(0);
   await saveScreenshot(page, 'wallet-login-first');
   await expectAccessible(page, 'the wallet, for a visitor');
   await button(page, 'Log in').click();
   await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+});
+
+/** A new customer, logged in; gives the stored record's ids. */
+async function newCustomer(
+  page: Page,
+  serviceUrl: string,
+  phone: string,
+): Promise<{ id: string; user_id: string; contact_no: string }> {
+  const password = randomBytes(9).toString('base64url');
+  await signUp(serviceUrl, phone, password);
+  await logIn(page, phone, password);
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('_userModel')))!) as {
+    id: string;
+    user_id: string;
+    contact_no: string;
+  };
+}
+
+test('the wallet says why its balance or its history is missing, and "Try again" asks again', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  saveScreenshot,
+  allowConsoleError,
+}) => {
+  // the browser reports the error statuses on its console itself
+  allowConsoleError(/status of 50[03]/);
+  await newCustomer(page, serviceUrl, uniquePhone());
+
+  // The balance answers a 500 with an HTML page once.
+  let balanceFailed = false;
+  await page.route('**/QZ7API/Usfetch_earn_expenses', async (route) => {
+    if (balanceFailed) return route.continue();
+    balanceFailed = true;
+    await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' });
+  });
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText('Something went wrong, please try again.'))).toBeVisible();
+  await expect(shown(page.getByText('$ ', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByTestId('history-waiting'))).toHaveCount(0);
+  await saveScreenshot(page, 'wallet-try-again');
+  await expectAccessible(page, 'the wallet after a failed balance');
+  await button(page, 'Try again').click();
+  await expect(shown(page.getByText('$ 0.00', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('Something went wrong, please try again.'))).toHaveCount(0);
+  await expect(shown(page.getByTestId('history-waiting'))).toHaveCount(0);
+
+  // The history answers a 503 with a JSON body that is no refusal, once.
+  let historyFailed = false;
+  await page.route('**/QZ7API/Ustrantionhistroy', async (route) => {
+    if (historyFailed) return route.continue();
+    historyFailed = true;
+    await route.fulfill({ status: 503, json: { message: 'Service Unavailable' } });
+  });
+  await page.getByTestId('tab-feeds').click();
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText('Something went wrong, please try again.'))).toBeVisible();
+  await expect(shown(page.getByText('$ 0.00', { exact: true }))).toBeVisible();
+  await button(page, 'Try again').click();
+  await expect(shown(page.getByText('Something went wrong, please try again.'))).toHaveCount(0);
+  await expect(shown(page.getByTestId('history-waiting'))).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('Add Money opened by its address, and reloaded, reads the balance', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  expectConsoleLine,
+  saveScreenshot,
+}) => {
+  const user = await newCustomer(page, serviceUrl, uniquePhone());
+  const charged = await post(serviceUrl, '/QZ7API/stripe_charges', {
+    amount: '7.25',
+    currency: 'usd',
+    source: `tok_test_${randomBytes(12).toString('hex')}`,
+    description: '',
+    contact_no: user.contact_no,
+    uid: user.id,
+  });
+  expect(charged.status).toBe(200);
+
+  await page.goto('/add-money');
+  await expect(shown(page.getByText('Wallet Balance : $7.25'))).toBeVisible();
+  await expectConsoleLine(
+    `URL : ${serviceUrl}/QZ7API/Usfetch_earn_expenses PARAM : {uid: ${user.user_id}}`,
+  );
+  await saveScreenshot(page, 'add-money-by-address');
+  await expectAccessible(page, 'add money opened by its address');
+  await page.reload();
+  await expect(shown(page.getByText('Wallet Balance : $7.25'))).toBeVisible();
+});
+
+test('a history row the service has not settled shows its own status', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  saveScreenshot,
+}) => {
+  await newCustomer(page, serviceUrl, uniquePhone());
+  // The service's own answer with one charge still out in front of it.
+  await page.route('**/QZ7API/Ustrantionhistroy', async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { addmoney: unknown[] };
+    json.addmoney.unshift({
+      transactionId: 99,
+      transactionAmt: '10.00',
+      transactionDate: '2026-12-16 15:00:00',
+      transactionStatus: 'PENDING',
+    });
+    await route.fulfill({ response: answer, json });
+  });
+  await page.getByTestId('tab-wallet').click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('PENDING');
+  await expect(rows(page).first()).not.toContainText('SUCCESS');
+  await saveScreenshot(page, 'wallet-pending');
+  await expectAccessible(page, 'the wallet with a row not settled');
 });

@@ -178,9 +178,9 @@ describe('the charge', () => {
       '$5.00',
     ],
     [
-      'a refusal is failure',
+      'a refusal is failure, told in its own words',
       { status: '0', message: 'Your card was declined.' },
-      CHARGE_FAILURE_MESSAGE,
+      'Your card was declined.',
       '$5.00',
     ],
     [
@@ -251,13 +251,118 @@ describe('the charge', () => {
     expect(new Set(sources).size).toBe(2);
   });
 
-  test('a declined test card sends the declined token and says the charge failed', async () => {
+  test('a declined test card sends the declined token and says the card was declined', async () => {
     await openAddMoney();
     server.answerAlways(CHARGE, { body: { status: '0', message: 'Your card was declined.' } });
     typeAmount('10');
     fireEvent.press(addMoneyButton());
     payWithTestCard('4000 0000 0000 0002');
-    expect(await screen.findByText(CHARGE_FAILURE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('Your card was declined.')).toBeTruthy();
     expect(server.requestsTo(CHARGE)[0]!.fields[2]).toEqual(['source', 'tok_test_declined']);
+  });
+});
+
+describe('a charge that is not a success', () => {
+  test.each<[string, ScriptedAnswer, string]>([
+    [
+      'a refusal that says the charge is not confirmed',
+      {
+        body: {
+          status: '0',
+          message: 'We could not confirm the payment. Check your balance before trying again.',
+        },
+      },
+      'We could not confirm the payment. Check your balance before trying again.',
+    ],
+    [
+      'a refusal that says the money is on its way, with an error status',
+      {
+        status: 502,
+        body: {
+          status: '0',
+          message:
+            'Your payment was received but is not yet in your wallet. It will be added shortly.',
+        },
+      },
+      'Your payment was received but is not yet in your wallet. It will be added shortly.',
+    ],
+    [
+      'a refusal without a message',
+      { body: { status: '0' } },
+      'Ooppss.. something went wrong, please try again.',
+    ],
+    [
+      'an empty message',
+      { body: { status: '0', message: '' } },
+      'Ooppss.. something went wrong, please try again.',
+    ],
+    [
+      'another status with a message',
+      { body: { status: 402, message: 'Amount must be at least $1.' } },
+      'Amount must be at least $1.',
+    ],
+    [
+      'a success body under an error status',
+      { status: 500, body: { status: 200, response: { data: '99.00' } } },
+      'We could not confirm the payment. Check your balance before trying again.',
+    ],
+  ])('%s: its words, and the strip reads the balance again', async (_, answer, said) => {
+    await openAddMoney();
+    const before = server.requestsTo(BALANCE).length;
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '17.50' } });
+    await charge(answer);
+    expect(await screen.findByText(said)).toBeTruthy();
+    await waitFor(() => expect(strip()).toBe('$17.50'));
+    expect(globals.globalWalletMoney).toBe('17.50');
+    expect(
+      server
+        .requestsTo(BALANCE)
+        .slice(before)
+        .map((r) => r.fields),
+    ).toEqual([[['uid', 'cust_77']]]);
+  });
+
+  test('a balance that answers after a successful charge does not overwrite it', async () => {
+    await openAddMoney();
+    server.answerOnce(CHARGE, { body: { status: '0' } });
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '5.00' }, held: true });
+    await charge({ body: { status: 200, response: { data: '17.50' } } });
+    await screen.findByText('Ooppss.. something went wrong, please try again.');
+    await waitFor(() => expect(server.requestsTo(BALANCE).length).toBeGreaterThan(1));
+    typeAmount('12.50');
+    fireEvent.press(addMoneyButton());
+    payWithTestCard();
+    await screen.findByText('Amount is added in your wallet successfully!');
+    expect(strip()).toBe('$17.50');
+    await act(async () => server.release());
+    await settle();
+    expect(strip()).toBe('$17.50');
+  });
+});
+
+describe('opened from its address or reloaded', () => {
+  test("the strip reads the balance with the wallet's request", async () => {
+    await new AppSharePreference().setUser(JSON.stringify(USER.toJson()));
+    globals.globalWalletMoney = '';
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '8.25' } });
+    renderScreen('AddMoneyScreen');
+    await waitFor(() => expect(strip()).toBe('$8.25'));
+    expect(server.requestsTo(BALANCE).map((r) => r.fields)).toEqual([[['uid', 'cust_77']]]);
+    expect(log.lines).toContain(`URL : ${server.url}${BALANCE} PARAM : {uid: cust_77}`);
+  });
+
+  test('a balance handed over is not asked again', async () => {
+    await openAddMoney();
+    await settle();
+    expect(server.requestsTo(BALANCE)).toHaveLength(1);
+  });
+
+  test('a visitor asks nothing', async () => {
+    globals.globalWalletMoney = '';
+    renderScreen('AddMoneyScreen');
+    await screen.findByTestId('wallet-strip-balance');
+    await settle();
+    expect(strip()).toBe('$');
+    expect(server.requestsTo(BALANCE)).toHaveLength(0);
   });
 });

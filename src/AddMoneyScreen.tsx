@@ -51,6 +51,8 @@ export class AddMoneyScreenState extends ScreenState {
   cardFormOpen = false;
   /** The charge whose answer is still out. */
   private charging: Promise<void> | null = null;
+  /** Counts what set the balance, so that an older balance answer never overwrites a newer one. */
+  private balanceTurn = 0;
 
   constructor(
     navigator: Navigator,
@@ -76,6 +78,8 @@ export class AddMoneyScreenState extends ScreenState {
     this.setState(() => {
       this.userModel = user;
     });
+    // Opened from its address or reloaded, nothing handed a balance over: ask for it.
+    if (user !== null && globals.globalWalletMoney === '') void this.getWalletBalance();
   }
 
   setAmount(text: string): void {
@@ -146,31 +150,37 @@ export class AddMoneyScreenState extends ScreenState {
     if (outcome.kind === 'accepted') {
       newBalance = chargedBalance(outcome.json);
       this.snack.show(CHARGE_SUCCESS_MESSAGE);
-    } else if (outcome.kind === 'refused') {
-      this.snack.show(CHARGE_FAILURE_MESSAGE);
     } else {
+      // A refusal may say the card was charged and the money is on its way: its own words, never
+      // a bare "try again" that would charge the card twice.
+      if (outcome.kind === 'refused') this.snack.show(outcome.message || CHARGE_FAILURE_MESSAGE);
       // No answer, or none that can be read: the card may have been charged all the same.
-      this.snack.show(CHARGE_UNCONFIRMED_MESSAGE);
-      void this._refetchBalance();
+      else this.snack.show(CHARGE_UNCONFIRMED_MESSAGE);
+      // Either way the strip shows what the service now holds.
+      void this.getWalletBalance();
     }
     // Stored even when the screen has gone meanwhile: the next screen to open reads it.
-    if (newBalance !== '') globals.globalWalletMoney = newBalance;
+    if (newBalance !== '') {
+      this.balanceTurn += 1;
+      globals.globalWalletMoney = newBalance;
+    }
     this.setState(() => {
       this.isLoading = false;
       this.amount = '';
     });
   }
 
-  /** After an unconfirmed charge: the strip shows what the service now holds. */
-  private async _refetchBalance(): Promise<void> {
+  /** The wallet's balance request, for the strip; a failure leaves the strip as it is. */
+  async getWalletBalance(): Promise<void> {
     const user = this.userModel;
     if (user === null) return;
+    const turn = ++this.balanceTurn;
     const outcome = await runRequest(
       apiUrl('Usfetch_earn_expenses'),
       [['uid', user.user_id ?? '']],
       { log: BALANCE_LOG },
     );
-    if (outcome.kind !== 'accepted') return;
+    if (outcome.kind !== 'accepted' || turn !== this.balanceTurn) return;
     const balance = balanceText(outcome.json.updatedBalance);
     if (balance === null) return;
     globals.globalWalletMoney = balance;

@@ -127,14 +127,15 @@ describe('refusals and unreadable answers', () => {
     expect(balanceShown()).toBe('$ ');
     await settle();
     expect(server.requestsTo(HISTORY)).toHaveLength(0);
-    expect(waiting()).toBe(true);
+    expect(waiting()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
-  test('a history refusal shows its message and the area keeps its indicator', async () => {
+  test('a history refusal shows its message in place of the indicator', async () => {
     await openWallet({ history: { body: { status: '0', message: 'History is not available.' } } });
     expect(await screen.findByText('History is not available.')).toBeTruthy();
     expect(balanceShown()).toBe('$ 12.50');
-    expect(waiting()).toBe(true);
+    expect(waiting()).toBe(false);
   });
 
   test.each([
@@ -149,19 +150,21 @@ describe('refusals and unreadable answers', () => {
     ],
     ['a missing list', { body: { status: '1', addmoney: HISTORY_OK.addmoney } }],
     ['no JSON', { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } }],
-  ])('a history with %s fails quietly: the indicator stays', async (_, history) => {
-    await openWallet({ history: history as ScriptedAnswer });
-    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(1));
-    await settle();
-    expect(waiting()).toBe(true);
-    expect(rowTexts()).toEqual([]);
-    expect(screen.queryByText(/went wrong|could not/i)).toBeNull();
-  });
+  ])(
+    'a history with %s says something went wrong in place of the indicator',
+    async (_, history) => {
+      await openWallet({ history: history as ScriptedAnswer });
+      await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(1));
+      expect(await screen.findByText('Something went wrong, please try again.')).toBeTruthy();
+      expect(waiting()).toBe(false);
+      expect(rowTexts()).toEqual([]);
+    },
+  );
 
   test.each([
     ['no JSON', { body: 'oops', headers: { 'content-type': 'text/plain' } }],
     ['no balance member', { body: { status: '1' } }],
-  ])('a balance answer with %s shows nothing and asks no history', async (_, balance) => {
+  ])('a balance answer with %s shows no figure and asks no history', async (_, balance) => {
     await openWallet({ balance: balance as ScriptedAnswer });
     await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
     await settle();
@@ -180,7 +183,7 @@ describe('without a signed-in user', () => {
     expect(app.currentRoute()).toBe('HomeScreen');
     expect(server.requestsTo(BALANCE)).toHaveLength(0);
     expect(server.requestsTo(HISTORY)).toHaveLength(0);
-    expect(waiting()).toBe(true);
+    expect(waiting()).toBe(false);
   });
 
   test('the login message carries "Log in", which opens the login screen', async () => {
@@ -237,5 +240,206 @@ describe('add money', () => {
     await act(async () => server.release());
     await waitFor(() => expect(balanceShown()).toBe('$ 22.50'));
     expect(server.requestsTo(BALANCE)).toHaveLength(2);
+  });
+});
+
+describe('a fault on the balance or the history', () => {
+  const went = 'Something went wrong, please try again.';
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  const faults: [string, ScriptedAnswer, ScriptedAnswer, string][] = [
+    // name, on the balance, on the history, what the list area says
+    [
+      'a 500 with a JSON body',
+      { status: 500, body: { message: 'Internal Server Error' } },
+      { status: 500, body: { message: 'Internal Server Error' } },
+      went,
+    ],
+    [
+      'a 500 with an HTML page',
+      { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Error</html>' },
+      { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Error</html>' },
+      went,
+    ],
+    [
+      'truncated JSON',
+      { headers: json, body: '{"status":"1","updatedBal' },
+      { headers: json, body: '{"status":"1","addmoney":[' },
+      went,
+    ],
+    [
+      'wrong member types',
+      { body: { status: '1', updatedBalance: { amount: 1 } } },
+      { body: { status: '1', addmoney: 'none', withdraw: [] } },
+      went,
+    ],
+    ['an empty body', { headers: json, body: '' }, { headers: json, body: '' }, went],
+    [
+      'a refusal',
+      { body: { status: '0', message: 'The wallet is busy.' } },
+      { body: { status: '0', message: 'The wallet is busy.' } },
+      'The wallet is busy.',
+    ],
+    ['a refusal without a message', { body: { status: '0' } }, { body: { status: '0' } }, went],
+  ];
+  const cases = faults.flatMap(([name, onBalance, onHistory, said]) => [
+    ['balance', name, said, onBalance] as const,
+    ['history', name, said, onHistory] as const,
+  ]);
+
+  test.each(cases)(
+    'the %s answers %s: "%s" and "Try again" asks again',
+    async (failing, _name, said, fault) => {
+      const good = {
+        balance: { body: { status: '1', updatedBalance: '12.50' } },
+        history: { body: HISTORY_OK },
+      };
+      await storeUser();
+      server.answerOnce(failing === 'balance' ? BALANCE : HISTORY, fault);
+      server.answerAlways(BALANCE, good.balance);
+      server.answerAlways(HISTORY, good.history);
+      renderScreen('HomeScreen');
+      pressTab('wallet');
+
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(waiting()).toBe(false);
+      expect(balanceShown()).toBe(failing === 'balance' ? '$ ' : '$ 12.50');
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+      await waitFor(() => expect(rowTexts()).toHaveLength(3));
+      expect(screen.queryByText(said)).toBeNull();
+      expect(balanceShown()).toBe('$ 12.50');
+      // Only what failed is asked again; the balance answer brings the history with it.
+      expect(server.requestsTo(BALANCE)).toHaveLength(failing === 'balance' ? 2 : 1);
+      expect(server.requestsTo(HISTORY)).toHaveLength(failing === 'balance' ? 1 : 2);
+    },
+  );
+
+  test('a dropped connection says the service is out of reach, and "Try again" asks again', async () => {
+    await storeUser();
+    server.answerAlways(BALANCE, { hang: true });
+    renderScreen('HomeScreen');
+    pressTab('wallet');
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    // Drops the connection that hangs, and forgets what was asked so far.
+    server.reset();
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '12.50' } });
+    server.answerAlways(HISTORY, { body: HISTORY_OK });
+    expect(
+      await screen.findByText('Could not reach the service. Please check your connection.'),
+    ).toBeTruthy();
+    expect(waiting()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    expect(balanceShown()).toBe('$ 12.50');
+    expect(server.requestsTo(BALANCE)).toHaveLength(1);
+  });
+
+  test('the indicator turns again while "Try again" waits for its answer', async () => {
+    await openWallet({ history: { status: 503, body: '' } });
+    await screen.findByText('Something went wrong, please try again.');
+    server.answerAlways(HISTORY, { body: HISTORY_OK, held: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
+    expect(waiting()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => server.release());
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+  });
+
+  test('a visitor sees no indicator and no "Try again"', async () => {
+    await openWallet({ user: false });
+    await screen.findByText(LOGIN_MESSAGE);
+    await settle();
+    expect(waiting()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('a row the service has not settled', () => {
+  test('shows its status as sent, in no colour of a credit', async () => {
+    const pending = { ...added('10.00', '2026-12-16 15:00:00', 4), transactionStatus: 'PENDING' };
+    await openWallet({
+      history: {
+        body: {
+          status: '1',
+          addmoney: [pending, added('5.50', '2026-12-15 09:05:00', 1)],
+          withdraw: [],
+        },
+      },
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    expect(rowTexts()).toEqual([
+      ['+$', 'Money Added', '16 Dec 2026 / 15:00 PM', '$10.00', 'PENDING'],
+      ['+$', 'Money Added', '15 Dec 2026 / 09:05 AM', '$5.50', 'SUCCESS'],
+    ]);
+    const colour = (text: string) =>
+      [screen.getByText(text).props.style].flat(3).reduce((c, s) => s?.color ?? c, '');
+    expect(colour('PENDING')).toBe('#767676');
+    expect(colour('SUCCESS')).toBe('#338556');
+    const [pendingSign, settledSign] = screen.getAllByText('+$');
+    expect(
+      [pendingSign, settledSign].map((t) =>
+        [t!.props.style].flat(3).reduce((c, s) => s?.color ?? c, ''),
+      ),
+    ).toEqual(['#767676', '#338556']);
+  });
+
+  test('a status under the plain name counts too; one of another type is left out', async () => {
+    await openWallet({
+      history: {
+        body: {
+          status: '1',
+          addmoney: [
+            { ...added('10.00', '2026-12-16 15:00:00', 4), status: 'FAILED' },
+            { ...added('5.50', '2026-12-15 09:05:00', 1), transactionStatus: 3 },
+          ],
+          withdraw: [],
+        },
+      },
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    expect(rowTexts().map((row) => row.at(-1))).toEqual(['FAILED', 'SUCCESS']);
+  });
+});
+
+describe('a charge refused while the customer has left Add Money', () => {
+  test('the wallet reads balance and history once the answer is in, and lists the row as sent', async () => {
+    const app = await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await app.waitForRoute('AddMoneyScreen');
+    server.answerAlways('/QZ7API/stripe_charges', {
+      body: {
+        status: '0',
+        message:
+          'Your payment was received but is not yet in your wallet. It will be added shortly.',
+      },
+      held: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '10');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
+    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
+    fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
+    fireEvent.changeText(screen.getByLabelText('CVC'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+    await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('back'));
+    await app.waitForRoute('HomeScreen');
+
+    const pending = { ...added('10.00', '2026-12-16 15:00:00', 4), transactionStatus: 'PENDING' };
+    server.answerAlways(HISTORY, {
+      body: { ...HISTORY_OK, addmoney: [pending, ...HISTORY_OK.addmoney] },
+    });
+    await act(async () => server.release());
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(rowTexts()[0]).toEqual([
+      '+$',
+      'Money Added',
+      '16 Dec 2026 / 15:00 PM',
+      '$10.00',
+      'PENDING',
+    ]);
+    expect(balanceShown()).toBe('$ 12.50');
+    expect(server.requestsTo(HISTORY)).toHaveLength(2);
   });
 });

@@ -11,7 +11,13 @@ import type { UserModel } from './models/UserModel';
 import type { TabScreenProps } from './navigation/routes';
 import type { Fields } from './net/form';
 import type { LogPrefixes } from './net/logText';
-import { runRequest, tellOutcome, type OutcomeTexts } from './net/runner';
+import {
+  runRequest,
+  tellOutcome,
+  UNREADABLE_ANSWER_MESSAGE,
+  type Outcome,
+  type OutcomeTexts,
+} from './net/runner';
 import { apiUrl } from './net/transport';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { onNextClose } from './state/screenClosings';
@@ -19,17 +25,30 @@ import { argb, colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { showLoginFirst } from './ui/LoginFirst';
+import { PillButton } from './ui/PillButton';
 import { SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
 
 /** Both wallet requests log their lines so. */
 const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
-/** A wallet answer that is lost or can not be read says nothing: the page keeps what it shows. */
-const QUIET: OutcomeTexts = { failed: null, unreadable: null };
+/** A refusal without words still says something went wrong. */
+const WALLET_TEXTS: OutcomeTexts = { blankRefusal: UNREADABLE_ANSWER_MESSAGE };
+
+type Json = Record<string, unknown>;
+
+/** Why the list can not be shown, and which request "Try again" sends again. */
+export type WalletFailure = { text: string; retry: 'balance' | 'history' };
 
 function readTransactions(list: unknown): TransactionModel[] {
   if (!Array.isArray(list)) throw new TypeError('the history lists must be arrays');
   return list.map((element) => TransactionModel.fromJson(element));
+}
+
+/** The accepted object of an outcome, or null with the words that say why there is none. */
+function acceptedOrWhy(outcome: Outcome): { json: Json | null; why: string } {
+  const told = { why: UNREADABLE_ANSWER_MESSAGE };
+  const json = tellOutcome(outcome, { show: (text) => (told.why = text) }, WALLET_TEXTS);
+  return { json, why: told.why };
 }
 
 export class WalletScreenState extends ScreenState {
@@ -39,6 +58,10 @@ export class WalletScreenState extends ScreenState {
   allTransactions: TransactionModel[] = [];
   /** The history has completed with a list; until then the list area waits. */
   historyShown = false;
+  /** Shown in the list area in place of the indicator, with "Try again". */
+  failure: WalletFailure | null = null;
+  /** No stored customer: nothing will come, so nothing waits. */
+  visitor = false;
   userModel: UserModel | null = null;
   private stopListening: (() => void) | null = null;
 
@@ -54,6 +77,9 @@ export class WalletScreenState extends ScreenState {
   async getUserData(): Promise<void> {
     const user = await new AppSharePreference().getUser();
     if (user === null) {
+      this.setState(() => {
+        this.visitor = true;
+      });
       showLoginFirst(this.snack, this.nav);
       return;
     }
@@ -64,10 +90,13 @@ export class WalletScreenState extends ScreenState {
 
   async getWalletData(url: string, body: Fields): Promise<void> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
-    const json = tellOutcome(outcome, this.snack, QUIET);
-    if (json === null) return;
-    const balance = balanceText(json.updatedBalance);
-    if (balance === null) return;
+    const { json, why } = acceptedOrWhy(outcome);
+    const balance = json === null ? null : balanceText(json.updatedBalance);
+    if (balance === null) {
+      // The balance stays as it was; the history waits for a balance, so say why here.
+      this._fail({ text: why, retry: 'balance' });
+      return;
+    }
     this.setState(() => {
       this.walletBalance = balance;
     });
@@ -84,24 +113,46 @@ export class WalletScreenState extends ScreenState {
 
   private async _readHistory(url: string, body: Fields): Promise<TransactionModel[] | null> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
-    const json = tellOutcome(outcome, this.snack, QUIET);
-    if (json === null) return null;
-    let added: TransactionModel[];
-    let withdrawn: TransactionModel[];
-    try {
-      added = readTransactions(json.addmoney);
-      withdrawn = readTransactions(json.withdraw);
-    } catch {
-      // An answer that can not be read keeps the indicator, and says nothing.
+    const { json, why } = acceptedOrWhy(outcome);
+    let lists: [TransactionModel[], TransactionModel[]] | null = null;
+    if (json !== null) {
+      try {
+        lists = [readTransactions(json.addmoney), readTransactions(json.withdraw)];
+      } catch {
+        lists = null;
+      }
+    }
+    if (lists === null) {
+      this._fail({ text: why, retry: 'history' });
       return null;
     }
+    const [added, withdrawn] = lists;
     this.setState(() => {
       this.addMoneyTransactions = added;
       this.withdrawTransactions = withdrawn;
       this.allTransactions = [...added, ...withdrawn];
       this.historyShown = true;
+      this.failure = null;
     });
     return this.allTransactions;
+  }
+
+  private _fail(failure: WalletFailure): void {
+    this.setState(() => {
+      this.failure = failure;
+    });
+  }
+
+  /** "Try again": asks again what failed; the indicator turns meanwhile. */
+  retry(): void {
+    const failure = this.failure;
+    if (failure === null) return;
+    this.setState(() => {
+      this.failure = null;
+      this.historyShown = false;
+    });
+    if (failure.retry === 'history') void this.getUserTransactions();
+    else this.refreshScreen();
   }
 
   refreshScreen(): void {
@@ -148,6 +199,15 @@ function TransactionRow({
   date: string;
 }) {
   const what = withdrawal ? 'Call charge' : 'Money Added';
+  // A row the service has not settled ("PENDING", ...) shows its own word, and no colour of a
+  // credit or a charge.
+  const status = item.transactionStatus ?? 'SUCCESS';
+  const settled = status.toUpperCase() === 'SUCCESS';
+  const signColour = !settled
+    ? colors.hintGrey
+    : withdrawal
+      ? colors.withdrawalRed
+      : colors.successGreen;
   return (
     <View style={styles.row} testID="transaction-row">
       <View style={styles.rowHalf}>
@@ -156,14 +216,7 @@ function TransactionRow({
           radius={24}
           gradient={RING}
           child={
-            <Text
-              style={[
-                styles.sign,
-                { color: withdrawal ? colors.withdrawalRed : colors.successGreen },
-              ]}
-            >
-              {withdrawal ? '-$' : '+$'}
-            </Text>
+            <Text style={[styles.sign, { color: signColour }]}>{withdrawal ? '-$' : '+$'}</Text>
           }
         />
         <View style={styles.rowTexts}>
@@ -173,8 +226,43 @@ function TransactionRow({
       </View>
       <View style={styles.rowEnd}>
         <Text style={styles.rowTitle}>{'$' + item.transactionAmt}</Text>
-        <Text style={styles.success}>SUCCESS</Text>
+        <Text style={[styles.success, !settled && styles.unsettled]}>{status}</Text>
       </View>
+    </View>
+  );
+}
+
+/** The rows once the history is in; until then the indicator, or why it will not come. */
+function ListArea({ state }: { state: WalletScreenState }) {
+  const failure = state.failure;
+  if (failure !== null) {
+    return (
+      <View style={styles.failure} testID="history-failure">
+        <Text style={styles.failureText}>{failure.text}</Text>
+        <PillButton label="Try again" onPress={() => state.retry()} style={styles.retry} />
+      </View>
+    );
+  }
+  if (state.historyShown) {
+    return (
+      <FlashList
+        data={state.allTransactions}
+        keyExtractor={(item, index) => `${index}-${item.transactionId ?? ''}`}
+        renderItem={({ item, index }) => (
+          <TransactionRow
+            item={item}
+            withdrawal={state.isWithdrawal(index)}
+            date={state.formatDate(item.transactionDate)}
+          />
+        )}
+      />
+    );
+  }
+  // A visitor's history never comes: nothing turns for it.
+  if (state.visitor) return null;
+  return (
+    <View style={styles.waiting} testID="history-waiting">
+      <ThinSpinner track={colors.spinnerTrackRed} />
     </View>
   );
 }
@@ -212,23 +300,7 @@ export function WalletScreen({ navigator }: TabScreenProps) {
         Transaction List
       </Text>
       <View style={styles.list}>
-        {state.historyShown ? (
-          <FlashList
-            data={state.allTransactions}
-            keyExtractor={(item, index) => `${index}-${item.transactionId ?? ''}`}
-            renderItem={({ item, index }) => (
-              <TransactionRow
-                item={item}
-                withdrawal={state.isWithdrawal(index)}
-                date={state.formatDate(item.transactionDate)}
-              />
-            )}
-          />
-        ) : (
-          <View style={styles.waiting} testID="history-waiting">
-            <ThinSpinner track={colors.spinnerTrackRed} />
-          </View>
-        )}
+        <ListArea state={state} />
       </View>
       <SnackBarHost controller={state.snack} />
     </View>
@@ -277,4 +349,8 @@ const styles = StyleSheet.create({
   rowDate: { color: '#000000', fontSize: 12, marginTop: 2, ...poppins(400) },
   rowEnd: { alignItems: 'flex-end', marginLeft: 8 },
   success: { color: colors.successGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
+  unsettled: { color: colors.hintGrey },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
+  retry: { marginTop: 16, minWidth: 160 },
 });

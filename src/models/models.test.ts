@@ -214,3 +214,24 @@ describe('YoutubeVideoModel', () => {
     expect(() => YoutubeVideoModel.fromJson(json)).toThrow(TypeError);
   });
 });
+
+describe('TransactionModel status', () => {
+  test.each([
+    ['its own name', { transactionStatus: 'PENDING' }, 'PENDING'],
+    ['the plain name', { status: 'FAILED' }, 'FAILED'],
+    ['none', {}, undefined],
+    ['an empty text', { transactionStatus: '' }, undefined],
+    ['a number, left out rather than failing the row', { transactionStatus: 2 }, undefined],
+  ])('reads a status under %s', (_, extra, expected) => {
+    const t = TransactionModel.fromJson({ transactionDate: 'd', transactionAmt: '1', ...extra });
+    expect(t.transactionStatus).toBe(expected);
+  });
+
+  test('writes the status back after the other members, only when there is one', () => {
+    const json = { transactionDate: 'd', transactionAmt: '1', transactionId: 2 };
+    expect(JSON.stringify(TransactionModel.fromJson({ ...json, status: 'PENDING' }).toJson())).toBe(
+      '{"transactionDate":"d","transactionAmt":"1","transactionId":2,"transactionStatus":"PENDING"}',
+    );
+    expect(TransactionModel.fromJson(json).toJson()).toEqual(json);
+  });
+});

@@ -6,16 +6,22 @@ import { getUrl, postForm, postMultipart, type Transport, type UploadFile } from
 // One send and its decoded answer, before any rule about what the answer means.
 
 export type Answer =
-  { kind: 'failed' } | { kind: 'answered'; text: string; json: Record<string, unknown> | null };
+  | { kind: 'failed' }
+  | {
+      kind: 'answered';
+      httpStatus: number;
+      text: string;
+      json: Record<string, unknown> | null;
+    };
 
 /** How the answer's bytes become text: by the charset its header names, or one byte per character. */
 export type Decoding = 'charset' | 'bytePerCharacter';
 
 export function toAnswer(transport: Transport, decoding: Decoding = 'charset'): Answer {
   if (!transport.ok) return { kind: 'failed' };
-  const { bytes, contentType } = transport.answer;
+  const { httpStatus, bytes, contentType } = transport.answer;
   const text = decoding === 'charset' ? decodeBody(bytes, contentType) : decodeLatin1(bytes);
-  return { kind: 'answered', text, json: readEnvelope(text) };
+  return { kind: 'answered', httpStatus, text, json: readEnvelope(text) };
 }
 
 /** Posts the form and reads the answer; whatever happens, it resolves. */

@@ -211,6 +211,7 @@ describe('requests', () => {
     expect(transport).toEqual({
       ok: true,
       answer: {
+        httpStatus: 200,
         bytes: new Uint8Array(Buffer.from('{"a":1}')),
         contentType: 'application/json; charset=utf-8',
       },
@@ -248,10 +249,12 @@ describe('requests', () => {
     const latin1 = await exchange(`${base}/QZ7API/userlogin`, [['a', '1']]);
     expect(latin1).toEqual({
       kind: 'answered',
+      httpStatus: 500,
       text: '{"status":"0","message":"NumÃ©ro inconnu"}',
       json: { status: '0', message: 'NumÃ©ro inconnu' },
     });
     const utf8 = await exchange(`${base}/QZ7API/userlogin`, [['a', '1']]);
+    expect(utf8.kind === 'answered' && utf8.httpStatus).toBe(404);
     expect(utf8.kind === 'answered' && utf8.json).toEqual({
       status: '0',
       message: 'Numéro inconnu',
@@ -262,6 +265,7 @@ describe('requests', () => {
     replies.push({ status: 502, body: '<html>Bad gateway</html>' });
     expect(await exchange(`${base}/x`, [])).toEqual({
       kind: 'answered',
+      httpStatus: 502,
       text: '<html>Bad gateway</html>',
       json: null,
     });
@@ -270,7 +274,12 @@ describe('requests', () => {
   test('a GET goes to the address as given', async () => {
     replies.push({ body: '{"items":[]}' });
     const answer = await exchangeGet(`${base}/youtube/v3/search?key=k&part=snippet,id&order=date`);
-    expect(answer).toEqual({ kind: 'answered', text: '{"items":[]}', json: { items: [] } });
+    expect(answer).toEqual({
+      kind: 'answered',
+      httpStatus: 200,
+      text: '{"items":[]}',
+      json: { items: [] },
+    });
     expect(received[0]?.method).toBe('GET');
     expect(received[0]?.url).toBe('/youtube/v3/search?key=k&part=snippet,id&order=date');
   });

@@ -14,10 +14,10 @@ import {
 } from './runner';
 import { apiUrl, setRequestTimeoutForTests } from './transport';
 import { useConsoleLog } from '../../test/render';
-import { useScriptedServer } from '../../test/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 
 const answered = (json: Record<string, unknown> | null, text = 'body') =>
-  ({ kind: 'answered', text, json }) as const;
+  ({ kind: 'answered', httpStatus: 200, text, json }) as const;
 
 describe('success rules', () => {
   test.each<[string, SuccessRule, unknown, Outcome['kind']]>([
@@ -122,5 +122,69 @@ describe('runRequest', () => {
     setRequestTimeoutForTests(100);
     server.answerOnce('/QZ7API/x', { hang: true });
     expect(await runRequest(apiUrl('x'), [])).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('the HTTP status', () => {
+  const server = useScriptedServer();
+  useConsoleLog();
+  beforeAll(() => setRequestTimeoutForTests());
+
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  const bodies: [string, ScriptedAnswer][] = [
+    [
+      'a JSON refusal',
+      { headers: json, body: '{"status":"0","message":"No account has this id."}' },
+    ],
+    ['a JSON acceptance', { headers: json, body: '{"status":"1","data":{}}' }],
+    ['JSON without status', { headers: json, body: '{"message":"Internal error"}' }],
+    [
+      'an HTML page',
+      { headers: { 'content-type': 'text/html' }, body: '<html>Bad gateway</html>' },
+    ],
+    ['truncated JSON', { headers: json, body: '{"status":"1","da' }],
+    ['an empty body', { headers: json, body: '' }],
+  ];
+  const went = 'Something went wrong, please try again.';
+  // What the screen is left with: the accepted object's status, or the snack bar's text.
+  const inRange = ['No account has this id.', 'accepted "1"', 'accepted none', went, went, went];
+  const outOfRange = ['No account has this id.', went, went, went, went, went];
+  const cases = [200, 201, 299, 300, 400, 404, 500, 503].flatMap((httpStatus) =>
+    bodies.map(([name, answer], i) => {
+      const expected = httpStatus <= 299 ? inRange[i] : outOfRange[i];
+      return [httpStatus, name, expected, answer] as const;
+    }),
+  );
+
+  test.each(cases)('%i with %s: %s', async (httpStatus, _name, expected, answer) => {
+    server.answerOnce('/QZ7API/x', { ...answer, status: httpStatus });
+    const outcome = await runRequest(apiUrl('x'), [['uid', '1']]);
+    const snack = { show: jest.fn() };
+    const accepted = tellOutcome(outcome, snack);
+    const told =
+      accepted === null
+        ? snack.show.mock.calls.map(([text]) => String(text)).join()
+        : `accepted ${accepted.status === undefined ? 'none' : JSON.stringify(accepted.status)}`;
+    expect(told).toBe(expected);
+  });
+
+  test.each<[string, SuccessRule, string]>([
+    ['the call', statusTextOne, '{"status":"1","data":{"phone_number":"15550001111"}}'],
+    ['the charge', statusNumber200, '{"status":200,"response":{"data":"12.50"}}'],
+  ])('an error status with the success body of %s is no success', async (_n, rule, body) => {
+    server.answerOnce('/QZ7API/x', { status: 500, headers: json, body });
+    expect(await runRequest(apiUrl('x'), [], { success: rule })).toEqual({
+      kind: 'unreadable',
+      text: body,
+    });
+  });
+
+  test('an error status with a refusal keeps the refusal under any rule', async () => {
+    const body = '{"status":"0","message":"We could not confirm the payment."}';
+    server.answerOnce('/QZ7API/x', { status: 502, headers: json, body });
+    expect(await runRequest(apiUrl('x'), [], { success: statusNumber200 })).toMatchObject({
+      kind: 'refused',
+      message: 'We could not confirm the payment.',
+    });
   });
 });

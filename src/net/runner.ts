@@ -50,10 +50,21 @@ export type RequestRules = {
   method?: 'post' | 'get';
 };
 
+/** HTTP's success range. */
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 export function outcomeOf(answer: Answer, success: SuccessRule = unlessStatusZero): Outcome {
   if (answer.kind === 'failed') return answer;
-  const { text, json } = answer;
+  const { httpStatus, text, json } = answer;
   if (json === null) return { kind: 'unreadable', text };
+  // An error status is never a success, whatever its body says: a proxy or a crashed service
+  // may answer with any JSON. Only a refusal of the service's own is worth showing.
+  if (!isSuccessStatus(httpStatus)) {
+    if (isRefusal(json)) return { kind: 'refused', message: refusalMessage(json), json, text };
+    return { kind: 'unreadable', text };
+  }
   if (!success(json)) return { kind: 'refused', message: refusalMessage(json), json, text };
   return { kind: 'accepted', json, text };
 }

@@ -16,7 +16,8 @@ export function apiUrl(name: string): string {
   return config.apiBaseUrl + name;
 }
 
-export type RawAnswer = { bytes: Uint8Array; contentType: string | null };
+/** The answer as it came: its HTTP status, its bytes and its content type. */
+export type RawAnswer = { httpStatus: number; bytes: Uint8Array; contentType: string | null };
 export type Transport = { ok: true; answer: RawAnswer } | { ok: false; error: string };
 
 export type UploadFile =
@@ -45,7 +46,8 @@ async function send(url: string, init: RequestInit): Promise<Transport> {
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { ok: true, answer: { bytes, contentType: response.headers.get('content-type') } };
+    const contentType = response.headers.get('content-type');
+    return { ok: true, answer: { httpStatus: response.status, bytes, contentType } };
   } catch (error) {
     return { ok: false, error: timedOut ? `no answer within ${limit} ms` : describeError(error) };
   } finally {
