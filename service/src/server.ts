@@ -18,6 +18,7 @@ import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
 import { CONSULTANT_ID, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
+import { securityHeaders } from './headers.js';
 import { AddressBudget } from './limits.js';
 import { chooseProcessor, type PaymentProcessor, type StripeAddress } from './payments.js';
 import { authRoutes } from './routes/auth.js';
@@ -187,6 +188,16 @@ export async function buildServer(
       }
     }
     done();
+  });
+
+  securityHeaders(app, {
+    own: () => {
+      const address = app.server.address() as AddressInfo | null;
+      const bound = address ? ownOrigins(`http://localhost:${address.port}`) : [];
+      return [...ownOrigins(publicUrl()), ...bound];
+    },
+    dev: config.corsOrigins,
+    webDist: config.webDist,
   });
 
   // One line per API call; the web app's and pictures' files would drown them.
