@@ -73,6 +73,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     DATA_DIR: dataDir,
     CODE_REQUESTS_PER_ADDRESS: '100000',
     CODE_CHECKS_PER_ADDRESS: '100000',
+    PROFILE_EDITS_PER_ADDRESS: '100000',
+    // The full scrypt cost takes a good part of a second a hash; tests choose it when it matters.
+    PASSWORD_HASH_COST: '10',
     ...options.env,
   });
   let offset = 0;

@@ -62,13 +62,17 @@ export function profileRoutes(app: FastifyInstance, ctx: Context, uploadsDir: st
       await writeFile(file, picture, { flag: 'wx' });
       // The picture it replaces is read in the same transaction as the swap: uploads that ran side
       // by side each replace the one before them, so every file but the last is removed.
-      replaced = ctx.db.transaction((): string => {
-        const row = ctx.db
-          .prepare('SELECT profile_pic FROM accounts WHERE id = ?')
-          .get(account.id) as { profile_pic: string };
-        ctx.db.prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?').run(stored, account.id);
-        return row.profile_pic;
-      }).immediate();
+      replaced = ctx.db
+        .transaction((): string => {
+          const row = ctx.db
+            .prepare('SELECT profile_pic FROM accounts WHERE id = ?')
+            .get(account.id) as { profile_pic: string };
+          ctx.db
+            .prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?')
+            .run(stored, account.id);
+          return row.profile_pic;
+        })
+        .immediate();
     } catch (err) {
       const code = (err as { code?: string }).code ?? '';
       // A full disk leaves the file created but empty; nothing may point at a partial picture.
