@@ -15,7 +15,7 @@ const MAX_WAITING = 256;
 /** Stored hashes are ours, but a cost beyond this is refused rather than run. */
 const MAX_COST_LOG2 = 20;
 
-interface Params {
+export interface Params {
   N: number;
   r: number;
   p: number;
@@ -61,7 +61,7 @@ class Semaphore {
   }
 }
 
-function derive(password: string, salt: Buffer, params: Params): Promise<Buffer> {
+export function scryptKey(password: string, salt: Buffer, params: Params): Promise<Buffer> {
   // Node refuses more than 32 MiB unless told; scrypt needs 128 * N * r bytes and a little more.
   const options: ScryptOptions = { ...params, maxmem: 129 * params.N * params.r + 1024 * 1024 };
   return new Promise((resolve, reject) => {
@@ -92,13 +92,17 @@ export class Passwords {
   private readonly params: Params;
   private readonly pool = new Semaphore(HASHES_IN_FLIGHT);
 
-  constructor(costLog2 = DEFAULT_COST_LOG2) {
+  constructor(
+    costLog2 = DEFAULT_COST_LOG2,
+    /** scrypt itself; tests watch how many run at once. */
+    private readonly derive: typeof scryptKey = scryptKey,
+  ) {
     this.params = { N: 2 ** costLog2, r: 8, p: 1 };
   }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.pool.run(() => derive(password, salt, this.params));
+    const key = await this.pool.run(() => this.derive(password, salt, this.params));
     const { N, r, p } = this.params;
     return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
   }
@@ -107,10 +111,12 @@ export class Passwords {
     const parsed = parse(stored);
     if (!parsed) {
       // Spend the same effort so a missing account does not answer faster than a wrong password.
-      await this.pool.run(() => derive(password, randomBytes(16), this.params));
+      await this.pool.run(() => this.derive(password, randomBytes(16), this.params));
       return false;
     }
-    const actual = await this.pool.run(() => derive(password, parsed.salt, parsed));
+    const actual = await this.pool.run(() =>
+      this.derive(password, parsed.salt, { N: parsed.N, r: parsed.r, p: parsed.p }),
+    );
     return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
   }
 
