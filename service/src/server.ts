@@ -242,9 +242,10 @@ export async function buildServer(
     if (!req.raw.complete) await discardBody(req.raw, DISCARD_LIMIT);
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(refusal(err.message));
     if (isBusy(err)) {
+      // A refusal like the others, not a server fault: nothing is wrong but the wait.
       log(`Database locked by another process: ${req.method} ${req.url.split('?')[0]} refused`);
       return reply
-        .code(503)
+        .code(200)
         .send(refusal('The service is busy right now. Please try again in a moment.'));
     }
     const status =
