@@ -96,17 +96,25 @@ export class FailureBackoff {
     return entry ? Math.max(0, entry.blockedUntil - this.now()) : 0;
   }
 
-  fail(key: string): void {
+  /** Counts a failed try; gives back what takes it back, should the try prove right after all. */
+  fail(key: string): () => void {
     const nowMs = this.now();
     const entry = this.current(key, nowMs) ?? { count: 0, firstMs: nowMs, blockedUntil: 0 };
+    const before = entry.blockedUntil;
     entry.count += 1;
     const over = entry.count - this.free;
     if (over > 0) {
       entry.blockedUntil =
         nowMs + Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** Math.min(over - 1, 30));
     }
+    const set = entry.blockedUntil;
     this.failures.set(key, entry);
     if (this.failures.size > 10_000) this.sweep(nowMs);
+    return () => {
+      if (this.failures.get(key) !== entry) return;
+      entry.count -= 1;
+      if (entry.blockedUntil === set) entry.blockedUntil = before;
+    };
   }
 
   forget(key: string): void {
@@ -136,7 +144,7 @@ export class FailureBackoff {
  * - One number guessed from anywhere: 100 free a day, which one address cannot reach (about 35); past
  *   it the waits apply to every address except those that have logged in to it before, so that
  *   strangers together cannot lock the owner out.
- * A right password clears its own address's count for that number, never the others.
+ * A right password clears its own address's count for that number; the others keep theirs.
  */
 export class LoginGuard {
   private readonly pair: FailureBackoff;
@@ -152,8 +160,12 @@ export class LoginGuard {
     this.number = new FailureBackoff(now, 100, minute, HOUR_MS);
   }
 
-  /** Refuses, before any hashing, a try that has to wait; the message says how long. */
-  check(contactNo: string, ip: string): void {
+  /**
+   * Refuses, before any hashing, a try that has to wait (the message says how long); otherwise
+   * counts it as wrong at once, so that guesses sent side by side are limited as much as guesses
+   * sent one by one. A right password calls `succeeded` to take the count back.
+   */
+  attempt(contactNo: string, ip: string): { succeeded(): void } {
     const address = addressKey(ip);
     const pairKey = `${contactNo} ${address}`;
     const ownNetwork = this.address.waitFor(address);
@@ -170,23 +182,19 @@ export class LoginGuard {
         `Too many wrong passwords from your network. Please try again ${waitText(ownNetwork)}.`,
       );
     }
-  }
-
-  failed(contactNo: string, ip: string): void {
-    const address = addressKey(ip);
-    this.pair.fail(`${contactNo} ${address}`);
-    this.address.fail(address);
-    this.number.fail(contactNo);
-  }
-
-  succeeded(contactNo: string, ip: string): void {
-    const pairKey = `${contactNo} ${addressKey(ip)}`;
-    this.pair.forget(pairKey);
-    this.known.set(pairKey, this.now());
-    if (this.known.size > 10_000) {
-      const since = this.now() - 30 * DAY_MS;
-      for (const [key, at] of this.known) if (at <= since) this.known.delete(key);
-    }
+    this.pair.fail(pairKey);
+    const undo = [this.address.fail(address), this.number.fail(contactNo)];
+    return {
+      succeeded: () => {
+        undo.forEach((u) => u());
+        this.pair.forget(pairKey);
+        this.known.set(pairKey, this.now());
+        if (this.known.size > 10_000) {
+          const since = this.now() - 30 * DAY_MS;
+          for (const [key, at] of this.known) if (at <= since) this.known.delete(key);
+        }
+      },
+    };
   }
 
   private isKnown(pairKey: string): boolean {

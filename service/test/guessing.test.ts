@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -10,59 +9,14 @@ import {
   codeRequest,
   freshNumber,
   latestCode,
+  postFrom,
   signUp,
   signupFields,
   startServer,
-  type Answer,
   type TestServer,
 } from './helpers.js';
 
 const MINUTE = 60_000;
-
-/**
- * Posts a form from another loopback address (127.0.0.x), as a client elsewhere would: the
- * service counts guesses per client address.
- */
-function postFrom(
-  server: TestServer,
-  from: string,
-  urlPath: string,
-  fields: Record<string, string>,
-): Promise<Answer> {
-  const url = new URL(server.url);
-  const body = new URLSearchParams(fields).toString();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: urlPath,
-        method: 'POST',
-        localAddress: from,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode!, headers: new Headers(), text, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 const login = (server: TestServer, from: string, contact_no: string, password: string) =>
   postFrom(server, from, '/QZ7API/userlogin', { contact_no, password });
@@ -427,4 +381,33 @@ describe('per-address and per-number caps', () => {
       await server.close();
     }
   });
+});
+
+test('guesses sent side by side are limited like guesses sent one by one', async () => {
+  const server = await startServer();
+  try {
+    const owner = await signUp(server);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        postFrom(server, '127.0.6.1', '/QZ7API/userlogin', {
+          contact_no: owner.contactNo,
+          password: `side by side ${i}`,
+        }),
+      ),
+    );
+    const messages = answers.map((a) => a.json.message as string);
+    assert.equal(
+      messages.filter((m) => m === 'The phone number or the password is not correct.').length,
+      6,
+    );
+    assert.equal(
+      messages.filter(
+        (m) =>
+          m === 'Too many wrong passwords for this phone number. Please try again in 1 minute.',
+      ).length,
+      24,
+    );
+  } finally {
+    await server.close();
+  }
 });

@@ -35,14 +35,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/userlogin', async (req) => {
     const f = readFields(req.body, { contact_no: true, password: PASSWORD });
     // Before any hashing, so that a guess that has to wait costs nothing and tells nothing.
-    ctx.logins.check(f.contact_no, req.ip);
+    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
     const ok = await ctx.passwords.verify(f.password, row?.password_hash ?? null);
-    if (!row || !ok) {
-      ctx.logins.failed(f.contact_no, req.ip);
-      throw new Refusal('The phone number or the password is not correct.');
-    }
-    ctx.logins.succeeded(f.contact_no, req.ip);
+    if (!row || !ok) throw new Refusal('The phone number or the password is not correct.');
+    attempt.succeeded();
     if (row.password_hash && ctx.passwords.outdated(row.password_hash)) {
       // Made with an older cost: the password is at hand now, so it gets today's.
       const rehashed = await ctx.passwords.hash(f.password);
@@ -223,14 +220,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       newpassword: PASSWORD,
     });
     checkNewPassword(f.newpassword, 'Please enter your new password.');
-    ctx.logins.check(f.contact_no, req.ip);
+    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
     const ok = await ctx.passwords.verify(f.oldpassword, row?.password_hash ?? null);
-    if (!row || !ok) {
-      ctx.logins.failed(f.contact_no, req.ip);
-      throw new Refusal('The current password is not correct.');
-    }
-    ctx.logins.succeeded(f.contact_no, req.ip);
+    if (!row || !ok) throw new Refusal('The current password is not correct.');
+    attempt.succeeded();
     const passwordHash = await ctx.passwords.hash(f.newpassword);
     ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
     return { status: '1', message: 'Your password is changed.' };
