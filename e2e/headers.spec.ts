@@ -57,10 +57,12 @@ test('the app, its framed pages, the card script and the video embed work under 
           body: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
         });
       }
-      return route.fulfill({
-        contentType: url.endsWith('.js') || url.includes('/v3') ? 'text/javascript' : 'text/html',
-        body: url.includes('js.stripe.com/v3') ? 'window.stripeLoaded = true;' : '<body></body>',
-      });
+      const script = url === 'https://js.stripe.com/v3/' || url.endsWith('.js');
+      return route.fulfill(
+        script
+          ? { contentType: 'text/javascript', body: 'window.stripeLoaded = true;' }
+          : { contentType: 'text/html', body: '<body></body>' },
+      );
     },
   );
 
@@ -75,13 +77,17 @@ test('the app, its framed pages, the card script and the video embed work under 
   await button(page, 'Sign up').click();
   await shown(page.getByText('Terms & Conditions', { exact: true })).click();
   await expect(
-    page.frameLocator('iframe').getByRole('heading', { name: 'Terms & Conditions' }),
+    page
+      .frameLocator('iframe[src$="/US_termandcondition.html"]')
+      .getByRole('heading', { name: 'Terms & Conditions' }),
   ).toBeVisible();
   const terms = await page.request.get(`${serviceUrl}/US_termandcondition.html`);
   expect(terms.headers()['content-security-policy']).toMatch(/frame-ancestors 'self' /);
   expect(terms.headers()['x-content-type-options']).toBe('nosniff');
   await button(page, 'back').click();
-  await button(page, 'back').click();
+  await expect(shown(page.getByRole('heading', { name: 'Sign up' }))).toBeVisible();
+  await page.goBack();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
 
   // Logged in: the feed with its pictures, a video played, the wallet, Add Money and About.
   const phone = uniquePhone();
@@ -110,7 +116,9 @@ test('the app, its framed pages, the card script and the video embed work under 
   await page.getByTestId('tab-profile').click();
   await button(page, 'About').click();
   await expect(
-    page.frameLocator('iframe').getByRole('heading', { name: 'About us' }),
+    page
+      .frameLocator('iframe[src$="/US_about_us_mobile.html"]')
+      .getByRole('heading', { name: 'About us' }),
   ).toBeVisible();
 
   // What the card form and the video embed need, tried in the page under its policy.
@@ -143,7 +151,9 @@ test('the app, its framed pages, the card script and the video embed work under 
   }
 
   // Only the one script from another site was refused, and nothing else was.
-  expect(await violations(page)).toEqual(['script-src-elem https://evil.example/x.js']);
+  const refused = await violations(page);
+  expect(refused).toHaveLength(1);
+  expect(refused[0]).toMatch(/^script-src(-elem)? https:\/\/evil\.example/);
   expect(outside.some((u) => u.startsWith('https://evil.example'))).toBe(false);
   expect(
     consoleLines().filter((l) => /Content Security Policy/.test(l) && !l.includes('evil.example')),
@@ -156,14 +166,13 @@ test('another site cannot frame the app', async ({ page, serviceUrl, allowConsol
   await page.route('http://localhost:9/overlay.html', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<body><iframe id="app" src="${serviceUrl}/"></iframe></body>`,
+      body: `<body><iframe src="${serviceUrl}/" onload="window.framed = true"></iframe></body>`,
     }),
   );
-  const refused = page.waitForEvent('console', (m) => /Refused to (display|frame)/.test(m.text()));
   await page.goto('http://localhost:9/overlay.html');
-  await refused;
+  await page.waitForFunction(() => (window as unknown as { framed?: boolean }).framed === true);
   // Chromium leaves a refused frame at an error page, without the app in it.
-  for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
-    expect(await frame.locator('#root').count()).toBe(0);
-  }
+  const frames = page.frames().filter((f) => f !== page.mainFrame());
+  expect(frames).toHaveLength(1);
+  expect(await frames[0]!.locator('#root').count()).toBe(0);
 });

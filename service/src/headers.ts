@@ -66,7 +66,7 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
           'https://i.ytimg.com',
           'https://*.stripe.com',
         ],
-        'font-src': ["'self'", 'data:'],
+        'font-src': ["'self'", 'data:', 'blob:'],
         'connect-src': ["'self'", ...own, 'https://api.stripe.com', 'https://www.googleapis.com'],
         'frame-src': ["'self'", ...own, ...STRIPE_FRAMES, ...VIDEO_FRAMES],
         'object-src': ["'none'"],
