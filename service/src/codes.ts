@@ -1,15 +1,22 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { Refusal } from './envelope.js';
-import { HOUR_MS, waitText } from './limits.js';
+import { addressKey, HOUR_MS, waitText } from './limits.js';
 
 export type CodePurpose = 'signup' | 'reset';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
+/** What one client address may ask for one number: an hour's for each flow, a day's for both. */
 export const MAX_CODE_REQUESTS_PER_HOUR = 10;
 /** Across sign-up and reset together, so five tries a code stay few guesses a day. */
 export const MAX_CODES_PER_DAY = 15;
+/**
+ * What a number may be sent from all addresses together: above what one address may ask, so
+ * that a stranger cannot shut the owner out alone, and still few guesses a day.
+ */
+export const NUMBER_CODE_REQUESTS_PER_HOUR = 20;
+export const NUMBER_CODES_PER_DAY = 30;
 const DAY_MS = 24 * HOUR_MS;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
@@ -85,39 +92,58 @@ export class OneTimeCodes {
     return createHmac('sha256', this.key).update(`${purpose}\n${contactNo}\n${code}`).digest();
   }
 
-  /** Sends a new code, replacing any earlier one for the same number and purpose. */
-  issue(contactNo: string, purpose: CodePurpose): void {
+  /**
+   * Sends a new code, replacing any earlier one for the same number and purpose. The caps count
+   * the requesting address's own requests for the number first, then everyone's.
+   */
+  issue(contactNo: string, purpose: CodePurpose, ip: string): void {
     if (!this.outbox.delivers) {
       this.outbox.undelivered(contactNo);
       throw new Refusal('The code cannot be sent: this service has no way to send an SMS.');
     }
     const nowMs = this.now();
-    const today = this.db
-      .prepare(
-        'SELECT COUNT(*) AS n, MIN(requested_ms) AS first FROM code_requests WHERE contact_no = ? AND requested_ms > ?',
-      )
-      .get(contactNo, nowMs - DAY_MS) as { n: number; first: number | null };
-    if (today.n >= MAX_CODES_PER_DAY) {
-      throw new Refusal(
-        `Too many codes were sent to this number today. Please try again ${waitText(today.first! + DAY_MS - nowMs)}.`,
-      );
+    const address = addressKey(ip);
+    const count = (since: number, byAddress: boolean, byPurpose: boolean) =>
+      this.db
+        .prepare(
+          `SELECT COUNT(*) AS n, MIN(requested_ms) AS first FROM code_requests
+           WHERE contact_no = ? AND requested_ms > ?
+             AND (? = 0 OR address = ?) AND (? = 0 OR purpose = ?)`,
+        )
+        .get(contactNo, since, byAddress ? 1 : 0, address, byPurpose ? 1 : 0, purpose) as {
+        n: number;
+        first: number | null;
+      };
+    for (const [byAddress, cap] of [
+      [true, MAX_CODES_PER_DAY],
+      [false, NUMBER_CODES_PER_DAY],
+    ] as const) {
+      const today = count(nowMs - DAY_MS, byAddress, false);
+      if (today.n >= cap) {
+        throw new Refusal(
+          `Too many codes were sent to this number today. Please try again ${waitText(today.first! + DAY_MS - nowMs)}.`,
+        );
+      }
     }
-    const recent = this.db
-      .prepare(
-        'SELECT COUNT(*) AS n, MIN(requested_ms) AS first FROM code_requests WHERE contact_no = ? AND purpose = ? AND requested_ms > ?',
-      )
-      .get(contactNo, purpose, nowMs - HOUR_MS) as { n: number; first: number | null };
-    if (recent.n >= MAX_CODE_REQUESTS_PER_HOUR) {
-      throw new Refusal(
-        `Too many codes were requested for this number. Please try again ${waitText(recent.first! + HOUR_MS - nowMs)}.`,
-      );
+    for (const [byAddress, cap] of [
+      [true, MAX_CODE_REQUESTS_PER_HOUR],
+      [false, NUMBER_CODE_REQUESTS_PER_HOUR],
+    ] as const) {
+      const recent = count(nowMs - HOUR_MS, byAddress, true);
+      if (recent.n >= cap) {
+        throw new Refusal(
+          `Too many codes were requested for this number. Please try again ${waitText(recent.first! + HOUR_MS - nowMs)}.`,
+        );
+      }
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM code_requests WHERE requested_ms <= ?').run(nowMs - DAY_MS);
       this.db
-        .prepare('INSERT INTO code_requests (contact_no, purpose, requested_ms) VALUES (?, ?, ?)')
-        .run(contactNo, purpose, nowMs);
+        .prepare(
+          'INSERT INTO code_requests (contact_no, purpose, requested_ms, address) VALUES (?, ?, ?, ?)',
+        )
+        .run(contactNo, purpose, nowMs, address);
       this.db
         .prepare(
           `INSERT INTO one_time_codes (contact_no, purpose, code_hash, expires_ms, attempts)

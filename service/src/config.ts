@@ -24,6 +24,10 @@ export interface Config {
   /** Per client address and hour: code requests (sign-up and reset) and code checks. */
   codeRequestsPerAddress: number;
   codeChecksPerAddress: number;
+  /** Per client address and hour: profile edits, which tell whether a number is registered. */
+  profileEditsPerAddress: number;
+  /** scrypt's cost for new password hashes, as log2 N (17 by default; tests lower it). */
+  passwordHashCost: number;
 }
 
 /** `npm start`, `npm run service` and `npm run serve` all keep their data here unless told otherwise. */
@@ -152,6 +156,13 @@ const schema = z.object({
     .default(DEFAULT_YOUTUBE_API_KEY),
   CODE_REQUESTS_PER_ADDRESS: perHour(10),
   CODE_CHECKS_PER_ADDRESS: perHour(20),
+  PROFILE_EDITS_PER_ADDRESS: perHour(30),
+  PASSWORD_HASH_COST: z.coerce
+    .number({ error: 'must be a whole number from 10 to 20 (log2 of scrypt N)' })
+    .int('must be a whole number from 10 to 20 (log2 of scrypt N)')
+    .min(10, 'must be a whole number from 10 to 20 (log2 of scrypt N)')
+    .max(20, 'must be a whole number from 10 to 20 (log2 of scrypt N)')
+    .default(17),
   YOUTUBE_CHANNEL_ID: z
     .string()
     .regex(/^[A-Za-z0-9_-]{24}$/, 'must be 24 letters, digits, "-" or "_"')
@@ -199,5 +210,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     devHelpers: isLoopbackHost(s.HOST),
     codeRequestsPerAddress: s.CODE_REQUESTS_PER_ADDRESS,
     codeChecksPerAddress: s.CODE_CHECKS_PER_ADDRESS,
+    profileEditsPerAddress: s.PROFILE_EDITS_PER_ADDRESS,
+    passwordHashCost: s.PASSWORD_HASH_COST,
   };
 }

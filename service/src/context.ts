@@ -1,7 +1,8 @@
 import type { OneTimeCodes, SmsOutbox } from './codes.js';
 import type { Config } from './config.js';
 import type { Db } from './db.js';
-import type { AddressBudget } from './limits.js';
+import type { AddressBudget, LoginGuard } from './limits.js';
+import type { Passwords } from './passwords.js';
 import type { PaymentProcessor } from './payments.js';
 
 /** What the route modules share. */
@@ -14,6 +15,11 @@ export interface Context {
   /** Per client address: asking for codes (or which numbers are registered), and trying codes. */
   codeRequests: AddressBudget;
   codeChecks: AddressBudget;
+  /** Per client address: profile edits (they tell whether a number is registered). */
+  profileEdits: AddressBudget;
+  /** Wrong passwords per number and per client address. */
+  logins: LoginGuard;
+  passwords: Passwords;
   outbox: SmsOutbox;
   processor: PaymentProcessor;
   /** The address the app reaches the service at, without a trailing "/". */

@@ -113,9 +113,24 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX charges_by_state ON charges (state, id);
   `,
+  // Code requests remember who asked, so that a stranger's requests count against the stranger.
+  `
+  ALTER TABLE code_requests ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX code_requests_by_address ON code_requests (contact_no, address, requested_ms);
+  `,
 ];
 
 export const CONSULTANT_ID = 1234;
+
+const BUSY_WAIT_MS = 25;
+
+/** SQLite's answer when another process holds the lock longer than the service waits. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+  );
+}
 
 const CONSULTANT = {
   userId: 'cons_1234',
@@ -138,7 +153,9 @@ export function openDatabase(dataDir: string, now: () => number): Db {
   prepareOnce(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Waiting for a lock blocks the event loop, and with it every request: a write that finds the
+  // database locked by another process waits only a moment, then is refused (see isBusy).
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   migrate(db);
   seed(db, now());
   return db;

@@ -1,9 +1,69 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Refusal } from './envelope.js';
 
 const KEY_LENGTH = 64;
-const OPTIONS: ScryptOptions = { N: 16384, r: 8, p: 1 };
+/** OWASP's scrypt cost: N = 2^17, r = 8, p = 1 (128 MiB a hash). */
+export const DEFAULT_COST_LOG2 = 17;
+export const MIN_PASSWORD_LENGTH = 8;
+/**
+ * Hashes run on libuv's pool (4 threads unless told), which file reads share: pictures and the
+ * web app's files. Two at a time leave the others free.
+ */
+const HASHES_IN_FLIGHT = 2;
+/** Beyond this many waiting, a request is refused at once instead of queueing for seconds. */
+const MAX_WAITING = 256;
+/** Stored hashes are ours, but a cost beyond this is refused rather than run. */
+const MAX_COST_LOG2 = 20;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+export interface Params {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** A password's length as a person counts it (characters, not UTF-16 units). */
+export function passwordLength(password: string): number {
+  return [...password.normalize('NFC')].length;
+}
+
+/** Refuses a new password that is empty or too short; existing ones are never checked again. */
+export function checkNewPassword(password: string, empty: string): void {
+  if (password === '') throw new Refusal(empty);
+  if (passwordLength(password) < MIN_PASSWORD_LENGTH) {
+    throw new Refusal(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
+}
+
+/** Lets a few callers in at a time; the rest wait in order. */
+class Semaphore {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(size: number) {
+    this.free = size;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.free > 0) this.free -= 1;
+    else {
+      if (this.waiting.length >= MAX_WAITING) {
+        throw new Refusal('The service is busy. Please try again in a moment.');
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free += 1;
+    }
+  }
+}
+
+export function scryptKey(password: string, salt: Buffer, params: Params): Promise<Buffer> {
+  // Node refuses more than 32 MiB unless told; scrypt needs 128 * N * r bytes and a little more.
+  const options: ScryptOptions = { ...params, maxmem: 129 * params.N * params.r + 1024 * 1024 };
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
       err ? reject(err) : resolve(key),
@@ -11,33 +71,59 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64, so the cost can be raised later. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, OPTIONS);
-  return [
-    'scrypt',
-    OPTIONS.N,
-    OPTIONS.r,
-    OPTIONS.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+function parse(stored: string | null): (Params & { salt: Buffer; key: Buffer }) | undefined {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
+  const params = { N: Number(n), r: Number(r), p: Number(p) };
+  const log2 = Math.log2(params.N);
+  if (!Number.isInteger(log2) || log2 < 1 || log2 > MAX_COST_LOG2) return undefined;
+  if (![params.r, params.p].every((v) => Number.isInteger(v) && v >= 1 && v <= 16))
+    return undefined;
+  return { ...params, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // Spend the same effort so a missing account does not answer faster than a wrong password.
-    await derive(password, randomBytes(16), OPTIONS);
-    return false;
+/**
+ * scrypt hashes stored as "scrypt$N$r$p$salt$key" (salt and key in base64), so each carries the
+ * cost it was made with: a raised cost applies to new hashes, and old ones keep working until
+ * their next successful check rehashes them.
+ */
+export class Passwords {
+  private readonly params: Params;
+  private readonly pool = new Semaphore(HASHES_IN_FLIGHT);
+
+  constructor(
+    costLog2 = DEFAULT_COST_LOG2,
+    /** scrypt itself; tests watch how many run at once. */
+    private readonly derive: typeof scryptKey = scryptKey,
+  ) {
+    this.params = { N: 2 ** costLog2, r: 8, p: 1 };
   }
-  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.pool.run(() => this.derive(password, salt, this.params));
+    const { N, r, p } = this.params;
+    return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  async verify(password: string, stored: string | null): Promise<boolean> {
+    const parsed = parse(stored);
+    if (!parsed) {
+      // Spend the same effort so a missing account does not answer faster than a wrong password.
+      await this.pool.run(() => this.derive(password, randomBytes(16), this.params));
+      return false;
+    }
+    const actual = await this.pool.run(() =>
+      this.derive(password, parsed.salt, { N: parsed.N, r: parsed.r, p: parsed.p }),
+    );
+    return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
+  }
+
+  /** Whether a stored hash was made with another cost than today's. */
+  outdated(stored: string): boolean {
+    const parsed = parse(stored);
+    const { N, r, p } = this.params;
+    return !parsed || parsed.N !== N || parsed.r !== r || parsed.p !== p;
+  }
 }

@@ -126,12 +126,20 @@ export class StripeProcessor implements PaymentProcessor {
   }
 
   private fromError(err: unknown): ChargeResult {
-    const e = err as { type?: string; code?: string; message?: string; statusCode?: number };
+    const e = err as {
+      type?: string;
+      code?: string;
+      message?: string;
+      statusCode?: number;
+      raw?: { message?: unknown };
+    };
+    // The client puts Stripe's request id before the message ("[req_...] ..."); that is for us.
+    const said = typeof e.raw?.message === 'string' ? e.raw.message : undefined;
     const detail = `${e.type ?? 'Error'}${e.code ? ` ${e.code}` : ''}${e.statusCode ? ` (HTTP ${e.statusCode})` : ''}`;
     switch (e.type) {
       case 'StripeCardError':
         // Stripe writes these for the card holder ("Your card was declined.").
-        return { outcome: 'declined', message: e.message || 'Your card was declined.' };
+        return { outcome: 'declined', message: said || 'Your card was declined.' };
       case 'StripeInvalidRequestError':
         // Stripe keeps an idempotency key for a day; after that our own earlier, successful
         // attempt shows up as a used token, so a used token is not proof that nothing was charged.

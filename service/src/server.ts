@@ -16,9 +16,11 @@ import Fastify, {
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
-import { CONSULTANT_ID, openDatabase } from './db.js';
+import { CONSULTANT_ID, isBusy, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
-import { AddressBudget } from './limits.js';
+import { securityHeaders } from './headers.js';
+import { AddressBudget, LoginGuard } from './limits.js';
+import { Passwords } from './passwords.js';
 import { chooseProcessor, type PaymentProcessor, type StripeAddress } from './payments.js';
 import { authRoutes } from './routes/auth.js';
 import { consultantRoutes } from './routes/consultant.js';
@@ -137,6 +139,13 @@ export async function buildServer(
       config.codeChecksPerAddress,
       'Too many codes were tried from your network.',
     ),
+    profileEdits: new AddressBudget(
+      now,
+      config.profileEditsPerAddress,
+      'Too many profile changes were made from your network.',
+    ),
+    logins: new LoginGuard(now),
+    passwords: new Passwords(config.passwordHashCost),
     processor: options.processor ?? chooseProcessor(config, log, options.stripeAddress),
     publicUrl,
   };
@@ -189,6 +198,16 @@ export async function buildServer(
     done();
   });
 
+  securityHeaders(app, {
+    own: () => {
+      const address = app.server.address() as AddressInfo | null;
+      const bound = address ? ownOrigins(`http://localhost:${address.port}`) : [];
+      return [...ownOrigins(publicUrl()), ...bound];
+    },
+    dev: config.corsOrigins,
+    webDist: config.webDist,
+  });
+
   // One line per API call; the web app's and pictures' files would drown them.
   app.addHook('onResponse', (req, reply, done) => {
     const urlPath = req.url.split('?')[0] ?? '';
@@ -222,6 +241,13 @@ export async function buildServer(
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (!req.raw.complete) await discardBody(req.raw, DISCARD_LIMIT);
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(refusal(err.message));
+    if (isBusy(err)) {
+      // A refusal like the others, not a server fault: nothing is wrong but the wait.
+      log(`Database locked by another process: ${req.method} ${req.url.split('?')[0]} refused`);
+      return reply
+        .code(200)
+        .send(refusal('The service is busy right now. Please try again in a moment.'));
+    }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     // Client errors are not logged: their messages may quote the body.

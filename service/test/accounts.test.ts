@@ -220,7 +220,7 @@ describe('forgotten password', () => {
 
   test('a verified code opens one reset, after which the new password works', async () => {
     const customer = await signUp(server);
-    assertRefused(await reset(customer.contactNo, 'sneaky'), /verify your phone number/);
+    assertRefused(await reset(customer.contactNo, 'sneaky password'), /verify your phone number/);
 
     assertAccepted(await server.post('/QZ7API/forgotpassword', { contact_no: customer.contactNo }));
     const code = await latestCode(server, customer.contactNo);

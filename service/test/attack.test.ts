@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { attack } from './attack.js';
+import { attack, guessAttack } from './attack.js';
 
 test(
   'concurrent top-ups, calls and reads on a fresh database add up',
@@ -12,3 +12,10 @@ test(
     assert.ok(report.acceptedCalls > 0 && report.endedCalls > 0);
   },
 );
+
+test('a stranger guessing, flooding codes and probing numbers is held back; the owner is not', async () => {
+  const report = await guessAttack(40);
+  assert.deepEqual(report.problems, []);
+  assert.ok(report.hashedGuesses <= 6);
+  assert.ok(report.probesAnswered <= 30);
+});

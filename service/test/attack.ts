@@ -4,13 +4,17 @@
  *
  *   node --import tsx service/test/attack.ts [top-ups] [mixed operations]
  *
- * (100 and 300 by default). It exits with 1 and lists what does not add up.
+ * (100 and 300 by default). It exits with 1 and lists what does not add up. Then it guesses
+ * passwords, asks for codes and probes numbers as a stranger would, from other loopback
+ * addresses, and checks that the limits hold while the owner still gets in.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   charge,
+  freshNumber,
   freshToken,
+  postFrom,
   signUp,
   startServer,
   type Answer,
@@ -231,6 +235,96 @@ async function checkCustomer(
   }
 }
 
+export interface GuessReport {
+  requests: number;
+  /** Wrong passwords one address got checked (hashed) out of the guesses it sent. */
+  hashedGuesses: number;
+  guesses: number;
+  /** Sign-up-free probes of `edit_cons_user_profile` that were answered, out of 50. */
+  probesAnswered: number;
+  problems: string[];
+}
+
+/**
+ * A stranger at work, with the service's own budgets: password guesses from one address (half
+ * side by side, half one by one) and then from 20 addresses together, a flood of reset codes for
+ * the owner's number, and profile edits that probe which numbers exist. The owner, who logged in
+ * before from 127.0.0.1, must still log in and get a code.
+ */
+export async function guessAttack(guesses = 60): Promise<GuessReport> {
+  const server = await startServer({
+    env: {
+      CODE_REQUESTS_PER_ADDRESS: '10',
+      CODE_CHECKS_PER_ADDRESS: '20',
+      PROFILE_EDITS_PER_ADDRESS: '30',
+    },
+  });
+  const problems: string[] = [];
+  let requests = 0;
+  const send = async (from: string, urlPath: string, fields: Record<string, string>) => {
+    requests += 1;
+    const answer = await postFrom(server, from, urlPath, fields);
+    if (answer.status >= 500 || typeof answer.json?.status === 'undefined') {
+      problems.push(`${urlPath}: HTTP ${answer.status} ${answer.text.slice(0, 200)}`);
+    }
+    return answer;
+  };
+  const WRONG = 'The phone number or the password is not correct.';
+  try {
+    const owner = await signUp(server);
+    const guess = (from: string, i: number) =>
+      send(from, '/QZ7API/userlogin', {
+        contact_no: owner.contactNo,
+        password: `guess-${from}-${i}`,
+      });
+
+    const half = Math.floor(guesses / 2);
+    const answers = await Promise.all(
+      Array.from({ length: half }, (_, i) => guess('127.0.7.1', i)),
+    );
+    for (let i = half; i < guesses; i++) answers.push(await guess('127.0.7.1', i));
+    const hashedGuesses = answers.filter((a) => a.json?.message === WRONG).length;
+    if (hashedGuesses > 6) problems.push(`one address had ${hashedGuesses} passwords checked`);
+    if (answers.some((a) => a.json?.status !== '0')) problems.push('a guess was accepted');
+
+    await Promise.all(
+      Array.from({ length: 20 }, (_, a) =>
+        Promise.all(Array.from({ length: 5 }, (_, i) => guess(`127.0.8.${a + 1}`, i))),
+      ),
+    );
+    const ownerLogin = await send('127.0.0.1', '/QZ7API/userlogin', {
+      contact_no: owner.contactNo,
+      password: owner.password,
+    });
+    if (ownerLogin.json?.status !== '1') {
+      problems.push(`the owner could not log in: ${ownerLogin.json?.message}`);
+    }
+
+    for (let i = 0; i < 15; i++) {
+      await send('127.0.7.2', '/QZ7API/forgotpassword', { contact_no: owner.contactNo });
+    }
+    const ownerCode = await send('127.0.0.1', '/QZ7API/forgotpassword', {
+      contact_no: owner.contactNo,
+    });
+    if (ownerCode.json?.status !== '1') {
+      problems.push(`the owner got no code: ${ownerCode.json?.message}`);
+    }
+
+    let probesAnswered = 0;
+    for (let i = 0; i < 50; i++) {
+      const probe = await send('127.0.7.3', '/QZ7API/edit_cons_user_profile', {
+        contact_no: `1${freshNumber()}`,
+        name: 'Probe',
+      });
+      if (probe.json?.message === 'No account has this phone number.') probesAnswered += 1;
+    }
+    if (probesAnswered > 30) problems.push(`${probesAnswered} of 50 number probes were answered`);
+    return { requests, hashedGuesses, guesses, probesAnswered, problems };
+  } finally {
+    await server.close();
+  }
+}
+
 const invokedDirectly =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
@@ -251,4 +345,13 @@ if (invokedDirectly) {
     process.exit(1);
   }
   console.log('Every cent is accounted for.');
+  const guessed = await guessAttack();
+  console.log(
+    `${guessed.requests} stranger's requests: ${guessed.hashedGuesses} of ${guessed.guesses} ` +
+      `password guesses checked, ${guessed.probesAnswered} of 50 number probes answered.`,
+  );
+  if (guessed.problems.length > 0) {
+    console.log(`What did not hold:\n  ${guessed.problems.join('\n  ')}`);
+    process.exit(1);
+  }
 }

@@ -91,3 +91,22 @@ test('loopback hosts', () => {
   ];
   for (const [host, loopback] of cases) assert.equal(isLoopbackHost(host), loopback, host);
 });
+
+test('the password cost and the profile edit budget: defaults, and bad values stop the start', () => {
+  const c = loadConfig({});
+  assert.equal(c.passwordHashCost, 17);
+  assert.equal(c.profileEditsPerAddress, 30);
+  assert.equal(loadConfig({ PASSWORD_HASH_COST: '12' }).passwordHashCost, 12);
+  for (const [name, value] of [
+    ['PASSWORD_HASH_COST', '9'],
+    ['PASSWORD_HASH_COST', '21'],
+    ['PASSWORD_HASH_COST', '16384'],
+    ['PROFILE_EDITS_PER_ADDRESS', '0'],
+  ] as const) {
+    assert.throws(
+      () => loadConfig({ [name]: value }),
+      (err: unknown) => err instanceof ConfigError && err.message.includes(`${name}:`),
+      `${name}=${value}`,
+    );
+  }
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     DATA_DIR: dataDir,
     CODE_REQUESTS_PER_ADDRESS: '100000',
     CODE_CHECKS_PER_ADDRESS: '100000',
+    PROFILE_EDITS_PER_ADDRESS: '100000',
+    // The full scrypt cost takes a good part of a second a hash; tests choose it when it matters.
+    PASSWORD_HASH_COST: '10',
     ...options.env,
   });
   let offset = 0;
@@ -280,4 +284,49 @@ export async function balanceOf(server: TestServer, customer: Customer): Promise
   });
   assertAccepted(answer);
   return answer.json.updatedBalance;
+}
+
+/**
+ * Posts a form from another loopback address (127.0.0.x), as a client elsewhere would: the
+ * service counts guesses per client address.
+ */
+export function postFrom(
+  server: TestServer,
+  from: string,
+  urlPath: string,
+  fields: Record<string, string>,
+): Promise<Answer> {
+  const url = new URL(server.url);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: urlPath,
+        method: 'POST',
+        localAddress: from,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode!, headers: new Headers(), text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -150,3 +150,19 @@ describe('charges through Stripe', () => {
     assert.ok(!server.logs.some((line) => line.includes(SECRET_KEY)));
   });
 });
+
+describe("Stripe's request id", () => {
+  test('a declined card is told only the message, without the request id', async () => {
+    reply = () => ({
+      status: 402,
+      body: {
+        error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' },
+      },
+      headers: { 'stripe-should-retry': 'false', 'request-id': 'req_StubDeclined01' },
+    });
+    const c = await signUp(server);
+    const refused = await charge(server, c, '5', 'tok_1StubWithRequestId');
+    assertRefused(refused, /^Your card was declined\.$/);
+    assert.doesNotMatch(refused.text, /req_StubDeclined01/);
+  });
+});

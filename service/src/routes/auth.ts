@@ -4,7 +4,7 @@ import { RESET_WINDOW_MS } from '../codes.js';
 import type { Context } from '../context.js';
 import { CONSULTANT_ID } from '../db.js';
 import { hasField, readFields, Refusal } from '../envelope.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
+import { checkNewPassword } from '../passwords.js';
 
 const DIALLING_CODE = /^\d{1,3}$/;
 const LOCAL_NUMBER = /^\d{6,12}$/;
@@ -18,10 +18,6 @@ function checkNumber(diallingCode: string, number: string): string {
     throw new Refusal('Please enter a valid phone number, digits only.');
   }
   return diallingCode + number;
-}
-
-function checkNewPassword(password: string): void {
-  if (password === '') throw new Refusal('Please enter your new password.');
 }
 
 const alreadyRegistered = 'This phone number is already registered. Please log in.';
@@ -38,9 +34,19 @@ function consultantContact(ctx: Context): string {
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/userlogin', async (req) => {
     const f = readFields(req.body, { contact_no: true, password: PASSWORD });
+    // Before any hashing, so that a guess that has to wait costs nothing and tells nothing.
+    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
-    const ok = await verifyPassword(f.password, row?.password_hash ?? null);
+    const ok = await ctx.passwords.verify(f.password, row?.password_hash ?? null);
     if (!row || !ok) throw new Refusal('The phone number or the password is not correct.');
+    attempt.succeeded();
+    if (row.password_hash && ctx.passwords.outdated(row.password_hash)) {
+      // Made with an older cost: the password is at hand now, so it gets today's.
+      const rehashed = await ctx.passwords.hash(f.password);
+      ctx.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(rehashed, row.id, row.password_hash);
+    }
     return { status: '1', message: 'You are logged in.', data: userRecord(ctx, row) };
   });
 
@@ -58,7 +64,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const contactNo = checkNumber(f.country_code, f.mobile);
     if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
     if (contactNo === consultantContact(ctx)) throw new Refusal(consultantsNumber);
-    ctx.codes.issue(contactNo, 'signup');
+    ctx.codes.issue(contactNo, 'signup', req.ip);
     return { status: '1', message: `A code is sent to +${contactNo}.` };
   });
 
@@ -79,12 +85,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     });
     ctx.codeChecks.take(req.ip);
     if (f.fullName === '') throw new Refusal('Please enter your full name.');
-    if (f.password === '') throw new Refusal('Please enter your password.');
+    // Before the code is checked, so that a refused password leaves the code usable.
+    checkNewPassword(f.password, 'Please enter your password.');
     if (f.consultant_id !== String(CONSULTANT_ID)) throw new Refusal('Unknown consultant.');
     const contactNo = checkNumber(f.c_code, f.contact_no);
     if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
     ctx.codes.check(contactNo, 'signup', f.code, true);
-    const passwordHash = await hashPassword(f.password);
+    const passwordHash = await ctx.passwords.hash(f.password);
     try {
       ctx.db.transaction(() => {
         const { lastInsertRowid } = ctx.db
@@ -126,7 +133,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!customerByContact(ctx, f.contact_no)) {
       throw new Refusal('This phone number is not registered.');
     }
-    ctx.codes.issue(f.contact_no, 'reset');
+    ctx.codes.issue(f.contact_no, 'reset', req.ip);
     return { status: '1', message: `A code is sent to +${f.contact_no}.` };
   });
 
@@ -150,7 +157,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/edit_cons_user_profile', async (req) => {
     if (hasField(req.body, 'newpassword')) {
       const f = readFields(req.body, { contact_no: true, newpassword: PASSWORD });
-      checkNewPassword(f.newpassword);
+      checkNewPassword(f.newpassword, 'Please enter your new password.');
       const opened = ctx.db.transaction((): boolean => {
         const row = ctx.db
           .prepare('SELECT expires_ms FROM password_resets WHERE contact_no = ?')
@@ -165,7 +172,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           'Please verify your phone number with a new code before setting a password.',
         );
       }
-      const passwordHash = await hashPassword(f.newpassword);
+      const passwordHash = await ctx.passwords.hash(f.newpassword);
       ctx.db
         .prepare("UPDATE accounts SET password_hash = ? WHERE contact_no = ? AND role = 'customer'")
         .run(passwordHash, f.contact_no);
@@ -179,6 +186,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       location: { max: 200, optional: true },
       contact_no: true,
     });
+    // Its answer tells whether a number is registered, like the code requests'.
+    ctx.profileEdits.take(req.ip);
     if (hasField(req.body, 'name') && f.name === '') {
       throw new Refusal('Please enter your full name.');
     }
@@ -210,11 +219,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       oldpassword: PASSWORD,
       newpassword: PASSWORD,
     });
-    checkNewPassword(f.newpassword);
+    checkNewPassword(f.newpassword, 'Please enter your new password.');
+    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
-    const ok = await verifyPassword(f.oldpassword, row?.password_hash ?? null);
+    const ok = await ctx.passwords.verify(f.oldpassword, row?.password_hash ?? null);
     if (!row || !ok) throw new Refusal('The current password is not correct.');
-    const passwordHash = await hashPassword(f.newpassword);
+    attempt.succeeded();
+    const passwordHash = await ctx.passwords.hash(f.newpassword);
     ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
     return { status: '1', message: 'Your password is changed.' };
   });

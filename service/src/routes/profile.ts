@@ -57,9 +57,22 @@ export function profileRoutes(app: FastifyInstance, ctx: Context, uploadsDir: st
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
     const file = path.join(uploadsDir, name);
     const stored = `/uploads/${name}`;
+    let replaced: string;
     try {
       await writeFile(file, picture, { flag: 'wx' });
-      ctx.db.prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?').run(stored, account.id);
+      // The picture it replaces is read in the same transaction as the swap: uploads that ran side
+      // by side each replace the one before them, so every file but the last is removed.
+      replaced = ctx.db
+        .transaction((): string => {
+          const row = ctx.db
+            .prepare('SELECT profile_pic FROM accounts WHERE id = ?')
+            .get(account.id) as { profile_pic: string };
+          ctx.db
+            .prepare('UPDATE accounts SET profile_pic = ? WHERE id = ?')
+            .run(stored, account.id);
+          return row.profile_pic;
+        })
+        .immediate();
     } catch (err) {
       const code = (err as { code?: string }).code ?? '';
       // A full disk leaves the file created but empty; nothing may point at a partial picture.
@@ -71,8 +84,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context, uploadsDir: st
           : 'The picture could not be saved. Please try again.',
       );
     }
-    if (OWN_UPLOAD.test(account.profile_pic)) {
-      await unlink(path.join(uploadsDir, path.basename(account.profile_pic))).catch(() => {});
+    if (OWN_UPLOAD.test(replaced)) {
+      await unlink(path.join(uploadsDir, path.basename(replaced))).catch(() => {});
     }
     return {
       status: '1',

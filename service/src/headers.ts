@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** The web pages the app itself shows in a frame (terms and about). */
+export const FRAMED_PAGES = ['/US_termandcondition.html', '/US_about_us_mobile.html'];
+
+const STRIPE_SCRIPTS = ['https://js.stripe.com', 'https://*.js.stripe.com'];
+const STRIPE_FRAMES = [...STRIPE_SCRIPTS, 'https://hooks.stripe.com'];
+const VIDEO_FRAMES = ['https://www.youtube-nocookie.com', 'https://www.youtube.com'];
+
+export interface HeaderOrigins {
+  /** The service's own origins (every loopback spelling of it) and PUBLIC_URL's. */
+  own: () => string[];
+  /** Origins allowed to call the service from a browser: the dev server shows the pages framed. */
+  dev: string[];
+  /** The exported web app's folder, whose index page may carry inline scripts. */
+  webDist: string | undefined;
+}
+
+/** 'sha256-...' for every inline script of the exported index page; the build has none today. */
+function inlineScriptHashes(webDist: string | undefined): string[] {
+  if (!webDist) return [];
+  let html: string;
+  try {
+    html = readFileSync(path.join(webDist, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1] ?? '') || match[2] === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(match[2]!).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+const policy = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...new Set(sources)].join(' '))
+    .join('; ');
+
+/**
+ * Every answer says it may not be framed (but for the two pages the app frames itself) nor read
+ * as another type than it says. HTML pages get a policy naming what they may load; everything
+ * else may load nothing.
+ */
+export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): void {
+  let policies: { app: string; page: string; other: string } | undefined;
+  const build = () => {
+    const own = origins.own();
+    const scripts = inlineScriptHashes(origins.webDist);
+    return {
+      // Styles: react-native-web writes its own style sheets at run time and the index page has
+      // inline ones, so inline styles are allowed; scripts come only from here and Stripe.
+      app: policy({
+        'default-src': ["'self'"],
+        'script-src': ["'self'", ...scripts, ...STRIPE_SCRIPTS],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': [
+          "'self'",
+          'data:',
+          'blob:',
+          ...own,
+          'https://i.ytimg.com',
+          'https://*.stripe.com',
+        ],
+        'font-src': ["'self'", 'data:', 'blob:'],
+        'connect-src': ["'self'", ...own, 'https://api.stripe.com', 'https://www.googleapis.com'],
+        'frame-src': ["'self'", ...own, ...STRIPE_FRAMES, ...VIDEO_FRAMES],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      }),
+      page: policy({
+        'default-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'img-src': ["'self'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+        'frame-ancestors': ["'self'", ...own, ...origins.dev],
+      }),
+      other: "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+    };
+  };
+  app.addHook('onListen', (done) => {
+    // The own origins are known once the port is.
+    policies = undefined;
+    done();
+  });
+  app.addHook('onSend', (req, reply, payload, done) => {
+    policies ??= build();
+    const urlPath = req.url.split('?')[0] ?? '';
+    const type = String(reply.getHeader('content-type') ?? '');
+    const framed = FRAMED_PAGES.includes(urlPath);
+    const csp = !type.startsWith('text/html')
+      ? policies.other
+      : framed
+        ? policies.page
+        : policies.app;
+    reply.header('Content-Security-Policy', csp);
+    // Browsers that know frame-ancestors ignore this; older ones at least keep other sites out.
+    reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
+}

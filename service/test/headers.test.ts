@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './helpers.js';
+
+const IMAGE = readdirSync(fileURLToPath(new URL('../static/images/', import.meta.url)))[0]!;
+
+test('every answer refuses framing and sniffing; only the framed pages let the app frame them', async () => {
+  const webDist = mkdtempSync(path.join(tmpdir(), 'consult-web-'));
+  writeFileSync(
+    path.join(webDist, 'index.html'),
+    '<!doctype html><html><head><script>window.boot = 1;</script></head><body></body></html>',
+  );
+  const server = await startServer({ env: { WEB_DIST: webDist } });
+  try {
+    const port = new URL(server.url).port;
+    const cases: [string, () => ReturnType<typeof server.get>, 'app' | 'page' | 'other'][] = [
+      ['the web app', () => server.get('/'), 'app'],
+      ['a screen address the web app stands in for', () => server.get('/wallet'), 'app'],
+      ['the terms page', () => server.get('/US_termandcondition.html'), 'page'],
+      ['the about page', () => server.get('/US_about_us_mobile.html'), 'page'],
+      ['an API answer', () => server.post('/QZ7API/Usgetcurrentlocation'), 'other'],
+      ['an unknown endpoint', () => server.post('/QZ7API/nothing'), 'other'],
+      ['a picture', () => server.get(`/static/images/${IMAGE}`), 'other'],
+    ];
+    for (const [name, ask, kind] of cases) {
+      const answer = await ask();
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', name);
+      const ancestors = /frame-ancestors ([^;]*)/.exec(csp)?.[1];
+      if (kind === 'page') {
+        assert.equal(answer.headers.get('x-frame-options'), 'SAMEORIGIN', name);
+        // The app shows these in a frame, from the service's own origin or the dev server's.
+        const allowed = ancestors?.split(' ') ?? [];
+        for (const origin of [
+          "'self'",
+          `http://localhost:${port}`,
+          `http://127.0.0.1:${port}`,
+          'http://localhost:8081',
+        ]) {
+          assert.ok(allowed.includes(origin), `${name}: ${origin} in ${csp}`);
+        }
+      } else {
+        assert.equal(answer.headers.get('x-frame-options'), 'DENY', name);
+        assert.equal(ancestors, "'none'", `${name}: ${csp}`);
+      }
+      if (kind === 'app') {
+        assert.match(
+          csp,
+          /script-src 'self' 'sha256-[A-Za-z0-9+/=]+' https:\/\/js\.stripe\.com/,
+          name,
+        );
+        assert.match(csp, /frame-src [^;]*https:\/\/www\.youtube-nocookie\.com/, name);
+        assert.match(csp, /img-src [^;]*https:\/\/i\.ytimg\.com/, name);
+        assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/, name);
+      }
+      if (kind === 'other') assert.match(csp, /^default-src 'none'/, name);
+    }
+  } finally {
+    await server.close();
+  }
+});
