@@ -49,7 +49,8 @@ const policy = (directives: Record<string, string[]>) =>
 export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): void {
   let policies: { app: string; page: string; other: string } | undefined;
   const build = () => {
-    const own = origins.own();
+    // CSP's host sources cannot spell an IPv6 literal; 'self' covers the one in use.
+    const own = origins.own().filter((origin) => !origin.includes('['));
     const scripts = inlineScriptHashes(origins.webDist);
     return {
       // Styles: react-native-web writes its own style sheets at run time and the index page has
@@ -95,11 +96,10 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
     const urlPath = req.url.split('?')[0] ?? '';
     const type = String(reply.getHeader('content-type') ?? '');
     const framed = FRAMED_PAGES.includes(urlPath);
-    const csp = !type.startsWith('text/html')
-      ? policies.other
-      : framed
-        ? policies.page
-        : policies.app;
+    // A 304 carries no type, but the browser keeps the headers it brings for the cached page.
+    const html =
+      type.startsWith('text/html') || (reply.statusCode === 304 && !path.extname(urlPath));
+    const csp = !html ? policies.other : framed ? policies.page : policies.app;
     reply.header('Content-Security-Policy', csp);
     // Browsers that know frame-ancestors ignore this; older ones at least keep other sites out.
     reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY');

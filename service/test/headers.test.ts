@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -20,6 +21,35 @@ test('every answer refuses framing and sniffing; only the framed pages let the a
     const cases: [string, () => ReturnType<typeof server.get>, 'app' | 'page' | 'other'][] = [
       ['the web app', () => server.get('/'), 'app'],
       ['a screen address the web app stands in for', () => server.get('/wallet'), 'app'],
+      [
+        // The browser keeps the policy a 304 brings for its cached page.
+        'a screen address asked again with its validator',
+        async () => {
+          const first = await server.get('/signup');
+          const validator = first.headers.get('last-modified') ?? '';
+          assert.ok(validator, 'the page carries a validator');
+          // Node's fetch keeps its own cache rules, so ask with the plain client.
+          const headers = await new Promise<Headers>((resolve, reject) => {
+            http
+              .get(
+                `${server.url}/signup`,
+                { headers: { 'if-modified-since': validator } },
+                (res) => {
+                  res.resume();
+                  assert.equal(res.statusCode, 304);
+                  const all = new Headers();
+                  for (const [name, value] of Object.entries(res.headers)) {
+                    if (typeof value === 'string') all.set(name, value);
+                  }
+                  resolve(all);
+                },
+              )
+              .on('error', reject);
+          });
+          return { ...first, status: 304, headers };
+        },
+        'app',
+      ],
       ['the terms page', () => server.get('/US_termandcondition.html'), 'page'],
       ['the about page', () => server.get('/US_about_us_mobile.html'), 'page'],
       ['an API answer', () => server.post('/QZ7API/Usgetcurrentlocation'), 'other'],
@@ -56,6 +86,8 @@ test('every answer refuses framing and sniffing; only the framed pages let the a
         assert.match(csp, /frame-src [^;]*https:\/\/www\.youtube-nocookie\.com/, name);
         assert.match(csp, /img-src [^;]*https:\/\/i\.ytimg\.com/, name);
         assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/, name);
+        // Host sources cannot spell IPv6 literals: Chromium reports such a policy as broken.
+        assert.doesNotMatch(csp, /\[::1\]/, name);
       }
       if (kind === 'other') assert.match(csp, /^default-src 'none'/, name);
     }
