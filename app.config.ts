@@ -83,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    // Local notifications only, for the "Remind me" on the consultant's page; no remote pushes.
+    ['expo-notifications', { color: '#3F40C1', enableBackgroundRemoteNotifications: false }],
     // RN Firebase on iOS needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

@@ -1,0 +1,114 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import * as Notifications from 'expo-notifications';
+import { Linking, Platform } from 'react-native';
+
+import type { RouteParams } from '../navigation/routes';
+import {
+  REMINDER_PATH,
+  type CalendarEvent,
+  type ReminderPermission,
+  type ReminderRequest,
+  type SetReminder,
+} from './reminderTypes';
+
+export type { ReminderPermission, SetReminder } from './reminderTypes';
+
+// One local notification at a time, under a fixed identifier: setting a new one replaces it.
+const REMINDER_ID = 'consultant-online';
+const CHANNEL_ID = 'reminders';
+/** The deep link the notification carries; the linking configuration opens it. */
+const REMINDER_URL = `openhorizon://${REMINDER_PATH}`;
+
+// A reminder that comes due while the app is open still shows as a banner.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+export async function getReminderPermission(): Promise<ReminderPermission> {
+  const status = await Notifications.getPermissionsAsync();
+  if (status.granted) return 'granted';
+  return status.canAskAgain ? 'undetermined' : 'denied';
+}
+
+/** Asks the system; the page has shown why first. */
+export async function askReminderPermission(): Promise<ReminderPermission> {
+  // Android asks for the permission only once the app has a channel to post to.
+  if (Platform.OS === 'android') {
+    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+      name: 'Reminders',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  }
+  const status = await Notifications.requestPermissionsAsync();
+  return status.granted ? 'granted' : 'denied';
+}
+
+export async function setReminder(request: ReminderRequest): Promise<SetReminder> {
+  await cancelReminder();
+  const set: SetReminder = { at: request.at.getTime(), label: request.label };
+  await Notifications.scheduleNotificationAsync({
+    identifier: REMINDER_ID,
+    content: {
+      title: request.title,
+      body: request.body,
+      data: { url: REMINDER_URL, ...set },
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: request.at,
+      channelId: CHANNEL_ID,
+    },
+  });
+  return set;
+}
+
+export async function cancelReminder(): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(REMINDER_ID);
+}
+
+/** The reminder the system still holds (it drops one once shown). */
+export async function currentReminder(): Promise<SetReminder | null> {
+  const all = await Notifications.getAllScheduledNotificationsAsync();
+  const ours = all.find((n) => n.identifier === REMINDER_ID);
+  const data = ours?.content.data as Partial<SetReminder> | undefined;
+  if (typeof data?.at !== 'number' || typeof data.label !== 'string') return null;
+  return { at: data.at, label: data.label };
+}
+
+/** Calendars are offered on the web; a phone has its own notification. */
+export const canAddToCalendar = false;
+
+export function addToCalendar(_event: CalendarEvent): void {}
+
+function reminderUrl(response: Notifications.NotificationResponse | null): string | null {
+  const url = response?.notification.request.content.data?.url;
+  return typeof url === 'string' ? url : null;
+}
+
+/**
+ * Opening the reminder opens its deep link: at a cold start through the initial address, while
+ * the app runs through the subscription, beside the ordinary deep links.
+ */
+export const reminderLinks: Pick<LinkingOptions<RouteParams>, 'getInitialURL' | 'subscribe'> = {
+  async getInitialURL() {
+    const url = await Linking.getInitialURL();
+    if (url) return url;
+    return reminderUrl(await Notifications.getLastNotificationResponseAsync());
+  },
+  subscribe(listener) {
+    const links = Linking.addEventListener('url', ({ url }) => listener(url));
+    const taps = Notifications.addNotificationResponseReceivedListener((response) => {
+      const url = reminderUrl(response);
+      if (url !== null) listener(url);
+    });
+    return () => {
+      links.remove();
+      taps.remove();
+    };
+  },
+};
