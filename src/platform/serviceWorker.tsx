@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { poppins } from '../theme/fonts';
+import { TextButton } from '../ui/buttons';
+import { watchForUpdates, type ContainerLike } from './serviceWorkerUpdates';
+
+/** Only the exported build has a worker: not the dev server, whose bundle changes under it. */
+function container(): ContainerLike | null {
+  if (process.env.NODE_ENV !== 'production') return null;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  return navigator.serviceWorker;
+}
+
+let started = false;
+
+/** After the page has loaded, so the worker's downloads never compete with the first screen. */
+function afterLoad(start: () => void): () => void {
+  if (document.readyState === 'complete') {
+    start();
+    return () => {};
+  }
+  window.addEventListener('load', start, { once: true });
+  return () => window.removeEventListener('load', start);
+}
+
+/**
+ * Registers the service worker and says when a new version is ready: "A new version is available"
+ * with "Reload", which puts the new version in charge and reloads the page.
+ */
+export function NewVersionBanner() {
+  const [apply, setApply] = useState<(() => void) | null>(null);
+  useEffect(() => {
+    const sw = container();
+    if (sw === null || started) return;
+    return afterLoad(() => {
+      started = true;
+      watchForUpdates(
+        sw,
+        (step) => setApply(() => step),
+        () => window.location.reload(),
+      ).catch((error: unknown) => {
+        // The app runs on without it, online only.
+        console.warn(`Service worker not registered: ${String(error)}`);
+      });
+    });
+  }, []);
+  if (apply === null) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="alert" testID="new-version">
+      <Text style={styles.text}>A new version is available</Text>
+      <View style={styles.actions}>
+        <TextButton label="Later" color={colors.hintGreyBlue} onPress={() => setApply(null)} />
+        <TextButton label="Reload" onPress={apply} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 8,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: colors.dividerGrey,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  text: { color: '#212121', fontSize: 14, flexShrink: 1, ...poppins(500) },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
+});
