@@ -145,6 +145,15 @@ describe('remind me', () => {
     expect(notificationsFake.asked).toBe(0);
   });
 
+  test('a reminder that comes due while the page is open no longer shows as set', async () => {
+    notificationsFake.permission = 'granted';
+    await openPage(SUNDAY_NOON);
+    fireEvent.press(await screen.findByText('Remind me'));
+    await screen.findByText('Reminder set for Monday 10:00 AM');
+    await act(async () => notificationsFake.deliver(scheduled()[0]!.identifier));
+    await screen.findByText('Remind me');
+  });
+
   test('online: no next-online line and no reminder', async () => {
     await openPage(MONDAY_NOON);
     expect(screen.queryByText(/Next online/)).toBeNull();

@@ -9,6 +9,7 @@ import {
   cancelReminder,
   currentReminder,
   getReminderPermission,
+  onReminderShown,
   setReminder,
   type ReminderPermission,
   type SetReminder,
@@ -57,8 +58,10 @@ export function RemindMe({
     void currentReminder().then((reminder) =>
       update(reminder ? { kind: 'set', reminder } : { kind: 'unset' }),
     );
+    const stop = onReminderShown(() => update({ kind: 'unset' }));
     return () => {
       live.current = false;
+      stop();
     };
   }, []);
 

@@ -80,6 +80,14 @@ export async function currentReminder(): Promise<SetReminder | null> {
   return { at: data.at, label: data.label };
 }
 
+/** Called when the reminder comes due while the app is open, so the page stops calling it set. */
+export function onReminderShown(listener: () => void): () => void {
+  const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    if (notification.request.identifier === REMINDER_ID) listener();
+  });
+  return () => subscription.remove();
+}
+
 /** Calendars are offered on the web; a phone has its own notification. */
 export const canAddToCalendar = false;
 

@@ -17,6 +17,13 @@ export type { ReminderPermission, SetReminder } from './reminderTypes';
 
 type Pending = SetReminder & { timer: ReturnType<typeof setTimeout> };
 let pending: Pending | null = null;
+const doneListeners = new Set<() => void>();
+
+/** Called when the reminder has been shown, so the page stops calling it set. */
+export function onReminderShown(listener: () => void): () => void {
+  doneListeners.add(listener);
+  return () => doneListeners.delete(listener);
+}
 
 // A timer longer than this fires at once in browsers; the next interval is never a month away.
 const LONGEST_TIMER = 2_147_483_647;
@@ -42,6 +49,7 @@ export async function askReminderPermission(): Promise<ReminderPermission> {
 
 function show(request: ReminderRequest): void {
   pending = null;
+  for (const listener of [...doneListeners]) listener();
   const api = notifications();
   if (api === null || api.permission !== 'granted') return;
   const shown = new api(request.title, { body: request.body, tag: 'consultant-online' });

@@ -6,6 +6,7 @@ type Request = { identifier: string; content: Record<string, unknown>; trigger: 
 type Response = { notification: { request: { content: { data?: Record<string, unknown> } } } };
 
 const listeners = new Set<(response: Response) => void>();
+const received = new Set<(notification: { request: { identifier: string } }) => void>();
 
 export const notificationsFake = {
   /** What the system holds now, and what it answers when asked. */
@@ -23,6 +24,12 @@ export const notificationsFake = {
     this.scheduled = [];
     this.lastResponse = null;
     listeners.clear();
+    received.clear();
+  },
+  /** A scheduled notification comes due while the app is open; the system drops it from the list. */
+  deliver(identifier: string) {
+    this.scheduled = this.scheduled.filter((r) => r.identifier !== identifier);
+    for (const listener of [...received]) listener({ request: { identifier } });
   },
   /** The customer taps a notification carrying `data` while the app runs. */
   tap(data: Record<string, unknown>) {
@@ -88,4 +95,11 @@ export async function getLastNotificationResponseAsync(): Promise<Response | nul
 export function addNotificationResponseReceivedListener(listener: (response: Response) => void) {
   listeners.add(listener);
   return { remove: () => listeners.delete(listener) };
+}
+
+export function addNotificationReceivedListener(
+  listener: (notification: { request: { identifier: string } }) => void,
+) {
+  received.add(listener);
+  return { remove: () => received.delete(listener) };
 }
