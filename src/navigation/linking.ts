@@ -5,7 +5,7 @@ import type {
   Route,
 } from '@react-navigation/native';
 
-import { reminderLinks } from '../platform/reminder';
+import { reminderLinks } from '../platform/reminderLinks';
 import { HOME_TABS, type HomeTab, type RouteParams, type ScreenName } from './routes';
 
 export const APP_TITLE = 'Open Horizon';

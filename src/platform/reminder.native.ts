@@ -1,8 +1,6 @@
-import type { LinkingOptions } from '@react-navigation/native';
 import * as Notifications from 'expo-notifications';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import type { RouteParams } from '../navigation/routes';
 import {
   REMINDER_PATH,
   type CalendarEvent,
@@ -17,17 +15,7 @@ export type { ReminderPermission, SetReminder } from './reminderTypes';
 const REMINDER_ID = 'consultant-online';
 const CHANNEL_ID = 'reminders';
 /** The deep link the notification carries; the linking configuration opens it. */
-const REMINDER_URL = `openhorizon://${REMINDER_PATH}`;
-
-// A reminder that comes due while the app is open still shows as a banner.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
-});
+export const REMINDER_URL = `openhorizon://${REMINDER_PATH}`;
 
 export async function getReminderPermission(): Promise<ReminderPermission> {
   const status = await Notifications.getPermissionsAsync();
@@ -92,31 +80,3 @@ export function onReminderShown(listener: () => void): () => void {
 export const canAddToCalendar = false;
 
 export function addToCalendar(_event: CalendarEvent): void {}
-
-function reminderUrl(response: Notifications.NotificationResponse | null): string | null {
-  const url = response?.notification.request.content.data?.url;
-  return typeof url === 'string' ? url : null;
-}
-
-/**
- * Opening the reminder opens its deep link: at a cold start through the initial address, while
- * the app runs through the subscription, beside the ordinary deep links.
- */
-export const reminderLinks: Pick<LinkingOptions<RouteParams>, 'getInitialURL' | 'subscribe'> = {
-  async getInitialURL() {
-    const url = await Linking.getInitialURL();
-    if (url) return url;
-    return reminderUrl(await Notifications.getLastNotificationResponseAsync());
-  },
-  subscribe(listener) {
-    const links = Linking.addEventListener('url', ({ url }) => listener(url));
-    const taps = Notifications.addNotificationResponseReceivedListener((response) => {
-      const url = reminderUrl(response);
-      if (url !== null) listener(url);
-    });
-    return () => {
-      links.remove();
-      taps.remove();
-    };
-  },
-};

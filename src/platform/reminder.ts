@@ -1,6 +1,3 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RouteParams } from '../navigation/routes';
 import { icsFileName, icsText } from '../logic/nextOnlineIcs';
 import {
   REMINDER_PATH,
@@ -94,6 +91,3 @@ export function addToCalendar(event: CalendarEvent): void {
   // Let the download take its copy before the address goes.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
-
-/** The browser's own address bar is the web's deep link. */
-export const reminderLinks: Pick<LinkingOptions<RouteParams>, 'getInitialURL' | 'subscribe'> = {};

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
-import { TextButton } from '../ui/buttons';
 import { watchForUpdates, type ContainerLike } from './serviceWorkerUpdates';
 
 /** Only the exported build has a worker: not the dev server, whose bundle changes under it. */
@@ -51,10 +50,19 @@ export function NewVersionBanner() {
     <View style={styles.bar} accessibilityRole="alert" testID="new-version">
       <Text style={styles.text}>A new version is available</Text>
       <View style={styles.actions}>
-        <TextButton label="Later" color={colors.hintGreyBlue} onPress={() => setApply(null)} />
-        <TextButton label="Reload" onPress={apply} />
+        <Action label="Later" color={colors.hintGreyBlue} onPress={() => setApply(null)} />
+        <Action label="Reload" color={colors.appBlue} onPress={apply} />
       </View>
     </View>
+  );
+}
+
+// Plain pressables: this bar is in the first bundle, which the toolkit's button would grow.
+function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <Text style={[styles.actionText, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -82,4 +90,6 @@ const styles = StyleSheet.create({
   },
   text: { color: '#212121', fontSize: 14, flexShrink: 1, ...poppins(500) },
   actions: { flexDirection: 'row', marginLeft: 'auto' },
+  action: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  actionText: { fontSize: 14, textAlign: 'center', ...poppins(600) },
 });
