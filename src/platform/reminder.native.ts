@@ -15,7 +15,7 @@ export type { ReminderPermission, SetReminder } from './reminderTypes';
 const REMINDER_ID = 'consultant-online';
 const CHANNEL_ID = 'reminders';
 /** The deep link the notification carries; the linking configuration opens it. */
-export const REMINDER_URL = `openhorizon://${REMINDER_PATH}`;
+const REMINDER_URL = `openhorizon://${REMINDER_PATH}`;
 
 export async function getReminderPermission(): Promise<ReminderPermission> {
   const status = await Notifications.getPermissionsAsync();
@@ -23,20 +23,24 @@ export async function getReminderPermission(): Promise<ReminderPermission> {
   return status.canAskAgain ? 'undetermined' : 'denied';
 }
 
+/** Android posts only to a channel, and asks for the permission only once the app has one. */
+async function ensureChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'Reminders',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 /** Asks the system; the page has shown why first. */
 export async function askReminderPermission(): Promise<ReminderPermission> {
-  // Android asks for the permission only once the app has a channel to post to.
-  if (Platform.OS === 'android') {
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'Reminders',
-      importance: Notifications.AndroidImportance.HIGH,
-    });
-  }
+  await ensureChannel();
   const status = await Notifications.requestPermissionsAsync();
   return status.granted ? 'granted' : 'denied';
 }
 
 export async function setReminder(request: ReminderRequest): Promise<SetReminder> {
+  await ensureChannel();
   await cancelReminder();
   const set: SetReminder = { at: request.at.getTime(), label: request.label };
   await Notifications.scheduleNotificationAsync({
