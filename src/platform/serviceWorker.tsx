@@ -14,14 +14,27 @@ function container(): ContainerLike | null {
 
 let started = false;
 
-/** After the page has loaded, so the worker's downloads never compete with the first screen. */
-function afterLoad(start: () => void): () => void {
-  if (document.readyState === 'complete') {
-    start();
-    return () => {};
-  }
-  window.addEventListener('load', start, { once: true });
-  return () => window.removeEventListener('load', start);
+// The precache is the whole app, pictures at every density: it waits until the page has loaded,
+// a few seconds more and an idle moment, so it never competes with the first screens' downloads.
+const SETTLE_MS = 3000;
+
+function whenSettled(start: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    if (cancelled) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => !cancelled && start(), { timeout: SETTLE_MS });
+    } else start();
+  };
+  const loaded = () => (timer = setTimeout(idle, SETTLE_MS));
+  if (document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded, { once: true });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    window.removeEventListener('load', loaded);
+  };
 }
 
 /**
@@ -33,7 +46,7 @@ export function NewVersionBanner() {
   useEffect(() => {
     const sw = container();
     if (sw === null || started) return;
-    return afterLoad(() => {
+    return whenSettled(() => {
       started = true;
       watchForUpdates(
         sw,
