@@ -12,7 +12,7 @@ test.use({ timezoneId: 'America/New_York' });
 
 type Shown = { title: string; body?: string };
 
-test('offline page: a calendar file, then a reminder set, cancelled, set again and shown on time', async ({
+test('offline page: a calendar file; a reminder set, cancelled, set again, shown on time, opening the page', async ({
   page,
   serviceUrl,
   saveScreenshot,
@@ -20,8 +20,13 @@ test('offline page: a calendar file, then a reminder set, cancelled, set again a
   const dashboard = await postToService(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
   const name = (dashboard.userData as { userName: string }).userName;
   await page.addInitScript(() => {
-    const w = window as unknown as { shownNotifications: Shown[]; permissionAsked: number };
+    const w = window as unknown as {
+      shownNotifications: Shown[];
+      notificationObjects: { onclick: (() => void) | null }[];
+      permissionAsked: number;
+    };
     w.shownNotifications = [];
+    w.notificationObjects = [];
     w.permissionAsked = 0;
     class StandIn {
       static permission: NotificationPermission = 'default';
@@ -33,6 +38,7 @@ test('offline page: a calendar file, then a reminder set, cancelled, set again a
       onclick: (() => void) | null = null;
       constructor(title: string, options: { body?: string } = {}) {
         w.shownNotifications.push({ title, body: options.body });
+        w.notificationObjects.push(this);
       }
       close() {}
     }
@@ -76,11 +82,22 @@ test('offline page: a calendar file, then a reminder set, cancelled, set again a
   await expect(page.getByText('Reminder set for Monday 12:00 AM')).toBeVisible();
   expect(await asked()).toBe(1);
 
-  // a minute before the hour nothing yet; at it, one notification
+  // elsewhere in the app meanwhile; a minute before the hour nothing yet, at it one notification
+  await page.getByTestId('tab-notification').click();
+  await expect(page).toHaveURL(/\/notifications$/);
   await page.clock.fastForward('13:29:00');
   expect(await shown()).toEqual([]);
   await page.clock.fastForward('01:00');
   await expect
     .poll(shown)
     .toEqual([{ title: `${name} is online`, body: 'Open the app to call now.' }]);
+
+  // a click on it opens the consultant's page
+  await page.evaluate(() =>
+    (
+      window as unknown as { notificationObjects: { onclick: () => void }[] }
+    ).notificationObjects[0]!.onclick(),
+  );
+  await expect(page).toHaveURL(/\/consultant$/);
+  await expect(page.getByText('CALL TIMINGS')).toBeVisible();
 });
