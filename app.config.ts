@@ -83,6 +83,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    // Local notifications for the "Remind me" on the consultant's page; the plugin also writes
+    // iOS's push entitlement, production for store builds.
+    [
+      'expo-notifications',
+      {
+        color: '#3F40C1',
+        enableBackgroundRemoteNotifications: false,
+        mode: process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development',
+      },
+    ],
     // RN Firebase on iOS needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

@@ -27,6 +27,7 @@ module.exports = defineConfig([
                 'expo-location',
                 'expo-image-picker',
                 'expo-clipboard',
+                'expo-notifications',
               ],
               message: 'Native-only SDKs are imported only in src/platform/.',
             },

@@ -19,5 +19,6 @@ module.exports = {
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^@react-native-firebase/(.*)$': '<rootDir>/test/fakes/firebase.ts',
     '^react-native-webview$': '<rootDir>/test/fakes/webview.tsx',
+    '^expo-notifications$': '<rootDir>/test/fakes/notifications.ts',
   },
 };

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { JOURNEY_CALL_TIME, REPO_ROOT, freePort, startService } from './fixtures';
 
@@ -37,6 +38,12 @@ async function exportWebApp(
     );
   });
   if (!output.includes('Exported')) throw new Error(`expo export said:\n${output}`);
+  // The service worker, written as every export writes it.
+  await promisify(execFile)(
+    process.execPath,
+    [path.join(REPO_ROOT, 'scripts', 'service-worker.mjs'), outputDir],
+    { cwd: REPO_ROOT, env },
+  );
 }
 
 /**

@@ -733,6 +733,14 @@ write(
   48,
 );
 
+// The web app's install icons (public/icons, named by the manifest). Each serves as "any" and
+// "maskable": the face runs to the edges and the mark stays inside the central safe circle
+// (radius 40%) that launchers keep whatever shape they cut.
+const webIcon = `<defs>${ICON_FACE}${glowGradient('glow', CYAN, 0.4)}</defs><rect width="512" height="512" fill="url(#face)"/><circle cx="450" cy="60" r="260" fill="url(#glow)"/><g transform="translate(96 90) scale(1.6)">${logoMark('#FFFFFF')}</g>`;
+for (const size of [192, 512]) {
+  write(join(ROOT, `public/icons/icon-${size}.png`), doc(512, 512, webIcon), size);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Local service: the consultant's portrait and the video thumbnails
 

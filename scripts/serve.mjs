@@ -2,6 +2,7 @@
 // With WEB_DIST set, that export is served as it is, without building.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from './service-worker.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,8 @@ if (!webDist) {
     console.log(`The web export failed (${code}).`);
     process.exit(code);
   }
+  const { count } = await writeServiceWorker(webDist);
+  console.log(`Service worker written: ${count} files precached.`);
 }
 
 run('service', ['--import', 'tsx', 'src/main.ts'], {

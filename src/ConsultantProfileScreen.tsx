@@ -9,13 +9,16 @@ import {
   dayName,
   isForcedOffline,
   isOnlineAt,
+  nextOnline,
   nextOnlineText,
   professionText,
+  type OnlineInterval,
   readCallTime,
   timingRowsFor,
   type TimingRow,
 } from './logic/availability';
 import { affordability, balanceText, perMinuteText, type Affordability } from './logic/money';
+import { RemindMe } from './consultant/RemindMe';
 import { ConsultantModel } from './models/ConsultantModel';
 import type { ConsultantTimingModel } from './models/ConsultantTimingModel';
 import { isJsonObject } from './models/json';
@@ -193,6 +196,11 @@ export class ConsultantProfileScreenState extends ScreenState {
     return nextOnlineText(this.consultantModel, this.consultantTimings, new Date());
   }
 
+  /** The interval behind that line, for the reminder. */
+  nextOnlineInterval(): OnlineInterval | null {
+    return nextOnline(this.consultantModel, this.consultantTimings, new Date());
+  }
+
   rateText(): string {
     return perMinuteText(this.consultantModel?.per_min_val ?? 0);
   }
@@ -295,6 +303,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
 
   const online = state.checkConsultantOnlineStatus();
   const next = online ? '' : state.nextOnline();
+  const nextInterval = online ? null : state.nextOnlineInterval();
   const buttonColour = online ? colors.appBlue : colors.offlineGrey;
   const lasts = state.affordability();
   return (
@@ -361,6 +370,9 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           </View>
         ) : null}
         {next !== '' ? <Text style={styles.nextOnline}>{next}</Text> : null}
+        {nextInterval ? (
+          <RemindMe name={consultant.userName} next={nextInterval} snack={state.snack} />
+        ) : null}
         {lasts ? (
           <Text
             style={[styles.balanceLine, lasts.needsTopUp && styles.topUp]}

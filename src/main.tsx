@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { isJsonObject } from './models/json';
 import { documentTitle, linking } from './navigation/linking';
+import { NewVersionBanner } from './platform/serviceWorker';
 import type { RouteParams, ScreenName, ScreenProps } from './navigation/routes';
 import { screens, type RegisteredScreenName } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
@@ -228,6 +229,7 @@ export function MyApp() {
           <AppStack />
         </NavigationContainer>
       </ErrorBoundary>
+      <NewVersionBanner />
     </AppProviders>
   );
 }

@@ -145,7 +145,59 @@ export function isOnlineAt(
   );
 }
 
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+/** The next stretch of time the consultant is online, as moments of the device's zone. */
+export type OnlineInterval = {
+  start: Date;
+  end: Date;
+  /** The weekday name of the entry it comes from. */
+  day: string;
+  /** The start and end as the timings write them ("10:00 AM"). */
+  startText: string;
+  endText: string;
+};
+
+/**
+ * When an offline consultant is next online, from the same timings and rules as the status: the
+ * earliest interval of the coming week (today through the same weekday next week) that has not
+ * started yet. Null when online now, forced offline or never open. Days are stepped on the
+ * calendar, not by adding hours, so a change of daylight saving time keeps the written times.
+ */
+export function nextOnline(
+  consultant: ConsultantModel | null,
+  timings: readonly ConsultantTimingModel[],
+  now: Date,
+): OnlineInterval | null {
+  if (consultant === null || isForcedOffline(consultant)) return null;
+  if (isOnlineAt(consultant, timings, now)) return null;
+  const t = now.getTime();
+  for (let offset = 0; offset <= 7; offset++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const entry = entryForDay(timings, date);
+    if (!entry) continue;
+    let best: OnlineInterval | null = null;
+    for (const [s, e] of intervalsOf(entry)) {
+      const start = timeOfDay(s, date);
+      const end = timeOfDay(e, date);
+      if (!start || !end || start.getTime() >= end.getTime()) continue;
+      // At the first instant of the start minute the consultant is still offline, so it counts.
+      if (start.getTime() < t) continue;
+      if (!best || start.getTime() < best.start.getTime()) {
+        best = { start, end, day: dayName(date), startText: s, endText: e };
+      }
+    }
+    if (best) return best;
+  }
+  return null;
+}
+
+/** Whether two moments fall on the same local calendar day. */
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
 
 /**
  * "Next online: Monday 10:00 AM" — when the next interval of the coming week opens, from the same
@@ -156,26 +208,9 @@ export function nextOnlineText(
   timings: readonly ConsultantTimingModel[],
   now: Date,
 ): string {
-  if (consultant === null || isForcedOffline(consultant)) return '';
-  if (isOnlineAt(consultant, timings, now)) return '';
-  const t = now.getTime();
-  for (let offset = 0; offset <= 7; offset++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const entry = entryForDay(timings, date);
-    if (!entry) continue;
-    let best: { at: number; text: string } | null = null;
-    for (const [s, e] of intervalsOf(entry)) {
-      const start = timeOfDay(s, date);
-      const end = timeOfDay(e, date);
-      if (!start || !end || start.getTime() >= end.getTime()) continue;
-      const at = start.getTime();
-      // At the first instant of the start minute the consultant is still offline, so it counts.
-      if (at < t || at >= t + WEEK_MS) continue;
-      if (!best || at < best.at) best = { at, text: s };
-    }
-    if (best) return `Next online: ${offset === 0 ? 'Today' : dayName(date)} ${best.text}`;
-  }
-  return '';
+  const next = nextOnline(consultant, timings, now);
+  if (next === null) return '';
+  return `Next online: ${sameDay(next.start, now) ? 'Today' : next.day} ${next.startText}`;
 }
 
 /** One line of the "CALL TIMINGS" section. */

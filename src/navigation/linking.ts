@@ -5,6 +5,7 @@ import type {
   Route,
 } from '@react-navigation/native';
 
+import { reminderLinks } from '../platform/reminderLinks';
 import { HOME_TABS, type HomeTab, type RouteParams, type ScreenName } from './routes';
 
 export const APP_TITLE = 'Open Horizon';
@@ -105,4 +106,6 @@ export const linking: LinkingOptions<RouteParams> = {
   prefixes: ['openhorizon://'],
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state),
+  // a tapped reminder opens its page like any deep link
+  ...reminderLinks,
 };

@@ -1,0 +1,62 @@
+// Writes the web app's service worker into an export (`node scripts/service-worker.mjs dist`).
+// Every way of exporting the web app runs it after `expo export -p web`: npm run build:web,
+// npm run serve and the journeys' global setup.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+// Addresses that belong to the service, never to the app: they go to the network as they are,
+// and a navigation to them (an iframe with the terms, a picture opened on its own) is not
+// answered with the app's page.
+export const SERVICE_PATHS = [
+  /^\/QZ7API\//,
+  /^\/dev\//,
+  /^\/uploads\//,
+  /^\/static\//,
+  /^\/youtube\//,
+  /^\/healthz/,
+  /^\/US_[^/]*\.html/,
+];
+
+/**
+ * Precaches the export (the bundle and its on-demand chunks, the fonts, the pictures, the page and
+ * its manifest) so the app starts with no connection. Nothing is cached at run time, so no answer
+ * of the service is ever kept. A new worker waits until the page tells it to take over, which the
+ * page does when the customer taps "Reload".
+ */
+export async function writeServiceWorker(outputDir) {
+  const dir = path.resolve(outputDir);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,woff2,ttf,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+    // React Navigation's header icons: every header is hidden.
+    globIgnores: ['sw.js', '**/*.map', 'assets/node_modules/@react-navigation/**'],
+    swDest: path.join(dir, 'sw.js'),
+    // Hashed names change with their content; the rest carry a revision in the list.
+    dontCacheBustURLsMatching: /(^_expo\/static\/|\.[0-9a-f]{16,}\.)/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Every screen's address is the one page: offline too.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: SERVICE_PATHS,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outputDir = process.argv[2];
+  if (!outputDir) {
+    console.error('usage: node scripts/service-worker.mjs OUTPUT_DIR');
+    process.exit(2);
+  }
+  const { count, size } = await writeServiceWorker(outputDir);
+  console.log(
+    `Service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB, in ${path.join(outputDir, 'sw.js')}`,
+  );
+}
