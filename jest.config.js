@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest-env.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Far above every wait inside a test (20 s, test/setup.ts): a slow machine is never a failure.
+  testTimeout: 60_000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/service/',

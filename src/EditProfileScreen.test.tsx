@@ -8,7 +8,6 @@ import {
 } from './EditProfileScreen';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import { UserModel, type UserJson } from './models/UserModel';
 import type { PositionResult } from './platform/locationTypes';
 import { locationFake } from '../test/fakes/location';
@@ -124,20 +123,15 @@ describe('saving', () => {
   test.each([
     ['a refusal', { body: { status: '0', message: 'Email taken' } }, 'Email taken'],
     ['an unreadable answer', { body: 'oops' }, UNREADABLE_ANSWER_MESSAGE],
-    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
   ])('%s keeps the fields and the stored record', async (_name, answer, message) => {
-    setRequestTimeoutForTests(300);
-    try {
-      await openEdit();
-      server.answerOnce(EDIT, answer);
-      type('Full Name', 'Grace');
-      save();
-      await screen.findByText(message);
-      expect(fieldText('Full Name')).toBe('Grace');
-      expect(await storedUser()).toEqual(ADA);
-    } finally {
-      setRequestTimeoutForTests();
-    }
+    await openEdit();
+    server.answerOnce(EDIT, answer);
+    type('Full Name', 'Grace');
+    save();
+    await screen.findByText(message);
+    expect(fieldText('Full Name')).toBe('Grace');
+    expect(await storedUser()).toEqual(ADA);
   });
 
   test('text typed before the stored record is read stays; the record fills the other fields', async () => {

@@ -4,7 +4,6 @@ import { CAMERA_DENIED_MESSAGE, UPLOAD_SUCCESS_MESSAGE } from './ProfileScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import type { UserJson } from './models/UserModel';
 import { cameraFake } from '../test/fakes/camera';
 import { storedUserFixture } from '../test/profileScreens';
@@ -267,24 +266,19 @@ describe('the avatar upload', () => {
     ['a refusal', { body: { status: '0', message: 'Only PNG pictures' } }, 'Only PNG pictures'],
     ['success without an address', { body: { status: '1', data: {} } }, UPLOAD_SUCCESS_MESSAGE],
     ['an unreadable answer', { body: '<html>busy</html>' }, UNREADABLE_ANSWER_MESSAGE],
-    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
   ])('%s keeps the old picture and the stored record', async (_name, answer, message) => {
-    setRequestTimeoutForTests(300);
-    try {
-      await storeUser({});
-      await openProfile();
-      server.answerOnce(UPLOAD, answer);
-      cameraFake.photo('a.png', PNG_BYTES);
-      fireEvent.press(screen.getByTestId('avatar'));
-      await screen.findByText(message);
-      expect(screen.queryByTestId('avatar-uploading')).toBeNull();
-      expect(await storedUser()).toEqual(ADA);
-      expect(screen.getByTestId('avatar-picture').props.source).toMatchObject([
-        { uri: ADA.profile_pic },
-      ]);
-    } finally {
-      setRequestTimeoutForTests();
-    }
+    await storeUser({});
+    await openProfile();
+    server.answerOnce(UPLOAD, answer);
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await screen.findByText(message);
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+    expect(await storedUser()).toEqual(ADA);
+    expect(screen.getByTestId('avatar-picture').props.source).toMatchObject([
+      { uri: ADA.profile_pic },
+    ]);
   });
 
   test('an upload answered after a log-out does not store the record again', async () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
 import { useConsoleLog } from '../test/render';
@@ -93,9 +92,8 @@ test.each<[string, ScriptedAnswer, string]>([
     'Please log in to send your feedback.',
   ],
   ['an answer that is not JSON', { body: 'Internal error' }, UNREADABLE_ANSWER_MESSAGE],
-  ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+  ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
 ])('%s: not busy, its message, the fields kept', async (_case, answer, message) => {
-  setRequestTimeoutForTests(200);
   server.answerOnce(FEEDBACK, answer);
   await storeCustomer();
   await openPushed('SupportScreen');

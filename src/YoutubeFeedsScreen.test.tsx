@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 
 import { COPIED_MESSAGE, LOAD_FAILED_MESSAGE, SHARE_FAILED_MESSAGE } from './YoutubeFeedsScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import type { YoutubeVideoModel } from './models/YoutubeVideoModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
@@ -14,8 +13,6 @@ import { playerFake } from '../test/fakes/player';
 import { shareFake } from '../test/fakes/share';
 
 const server = useScriptedServer();
-// Several of these tests walk through a few pages; a busy shared machine needs more than 5 s.
-jest.setTimeout(20_000);
 const SEARCH = '/youtube/v3/search';
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
 
@@ -159,9 +156,8 @@ describe('paging', () => {
       'an answer that is not JSON',
       { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
     ],
-    ['no answer at all', { hang: true }],
+    ['no answer at all', { timeOut: true }],
   ])('%s adds nothing and clears the indicator', async (_name, failure) => {
-    setRequestTimeoutForTests(300);
     server.answerOnce(SEARCH, failure);
     server.answerOnce(SEARCH, page(1, 20, 'T2'));
     server.answerOnce(SEARCH, failure);
@@ -181,11 +177,9 @@ describe('paging', () => {
     await waitFor(() => expect(progressOpacity()).toBe(0));
     expect(shown()).toHaveLength(20);
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-    // the failed answer may still be settling: scroll again until the retry has gone out
-    await waitFor(() => {
-      if (searches().length < 4) scrollToEnd();
-      expect(searches()).toHaveLength(4);
-    });
+    // the failure is handled (the indicator is gone): one more scroll asks again
+    scrollToEnd();
+    await waitFor(() => expect(searches()).toHaveLength(4));
     await waitFor(() => expect(shown()).toHaveLength(22));
     expect(searches()[3]!.url).toMatch(/&pageToken=T2$/);
   });

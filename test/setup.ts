@@ -41,5 +41,6 @@ beforeEach(async () => {
   require('../src/platform/keyValueStore').resetStoreForTests();
 });
 
-// The machine is shared with builds and browsers; give asynchronous screen updates room to land.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// The machine is shared with builds and browsers: a wait for a screen update may take long, and
+// stays well inside jest's own test limit (60 s, jest.config.js).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 20_000 });

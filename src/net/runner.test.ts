@@ -12,7 +12,7 @@ import {
   type RequestRules,
   type SuccessRule,
 } from './runner';
-import { apiUrl, setRequestTimeoutForTests } from './transport';
+import { apiUrl } from './transport';
 import { useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
 
@@ -119,8 +119,7 @@ describe('runRequest', () => {
     expect(got).toMatchObject({ kind: 'accepted', json: { status: '1' } });
     expect(server.requests[0]?.method).toBe('GET');
 
-    setRequestTimeoutForTests(100);
-    server.answerOnce('/QZ7API/x', { hang: true });
+    server.answerOnce('/QZ7API/x', { timeOut: true });
     expect(await runRequest(apiUrl('x'), [])).toEqual({ kind: 'failed' });
   });
 });
