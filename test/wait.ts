@@ -6,7 +6,7 @@ import { setTimeout as pause } from 'node:timers/promises';
 const WAIT_LIMIT_MS = 20_000;
 
 /**
- * Waits until `check` passes (returns anything but false, without throwing), letting sockets and
+ * Waits until `check` passes (gives anything but false, without throwing), letting sockets and
  * promise chains run in between. Unlike testing-library's waitFor it never moves faked clocks, so
  * a test that drives the app's timers itself can still wait for an answer. On the machine's own
  * clock, and a failure names what it waited for.
@@ -16,7 +16,7 @@ export async function waitUntil(what: string, check: () => unknown): Promise<voi
   for (;;) {
     let why = '';
     try {
-      if (check() !== false) return;
+      if ((await check()) !== false) return;
     } catch (error) {
       why = `: ${error instanceof Error ? error.message : String(error)}`;
     }
