@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  CHARGE_FAILURE_MESSAGE,
-  CHARGE_SUCCESS_MESSAGE,
-  CHARGE_UNCONFIRMED_MESSAGE,
-  EMPTY_AMOUNT_MESSAGE,
-} from './AddMoneyScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CHARGE_FAILURE_MESSAGE = 'Ooppss.. something went wrong, please try again.';
+const CHARGE_SUCCESS_MESSAGE = 'Amount is added in your wallet successfully!';
+const CHARGE_UNCONFIRMED_MESSAGE =
+  'We could not confirm the payment. Check your balance before trying again.';
+const EMPTY_AMOUNT_MESSAGE = 'Please enter the amount';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';

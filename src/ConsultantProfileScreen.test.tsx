@@ -3,14 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { config } from './config';
 import { appTheme } from './main';
 import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { launcherFake } from '../test/fakes/launcher';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';

@@ -1,19 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  EMPTY_FIELD_MESSAGES,
-  LOCATION_DENIED_MESSAGE,
-  NO_PLACE_MESSAGE,
-  UPDATE_SUCCESS_MESSAGE,
-} from './EditProfileScreen';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { UserModel, type UserJson } from './models/UserModel';
 import type { PositionResult } from './platform/locationTypes';
 import { locationFake } from '../test/fakes/location';
 import { holdStoreLoad, storeCustomer, storedUserFixture } from '../test/profileScreens';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer } from '../test/scriptedServer';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const EMPTY_FIELD_MESSAGES = {
+  name: 'Please enter your full name',
+  email: 'Please enter your email id',
+  location: 'Please enter your location',
+};
+const LOCATION_DENIED_MESSAGE =
+  'To fill in your location, allow this app to use your location in your phone’s settings.';
+const NO_PLACE_MESSAGE = 'Could not find your location.';
+const UPDATE_SUCCESS_MESSAGE = 'Your profile is updated successfully.';
 
 const server = useScriptedServer();
 const EDIT = '/QZ7API/edit_cons_user_profile';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { getStore } from './platform/keyValueStore';
 import { closeApp } from '../test/fakes/app';
 import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const LOGIN = '/QZ7API/userlogin';

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CAMERA_DENIED_MESSAGE, UPLOAD_SUCCESS_MESSAGE } from './ProfileScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import type { UserJson } from './models/UserModel';
 import { cameraFake } from '../test/fakes/camera';
 import { storedUserFixture } from '../test/profileScreens';
 import { captureConsole, pressTab, renderScreen } from '../test/render';
 import { useScriptedServer, type RecordedRequest } from '../test/scriptedServer';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CAMERA_DENIED_MESSAGE =
+  'To take your profile photo, allow this app to use the camera in your phone’s settings.';
+const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OTP_DIALOG_DELAY_MS } from './SignupScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
 import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { waitUntil } from '../test/wait';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const OTP_DIALOG_DELAY_MS = 5000;
 
 const server = useScriptedServer();
 const CODE = '/QZ7API/Usgetotpcode';

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { COPIED_MESSAGE, LOAD_FAILED_MESSAGE, SHARE_FAILED_MESSAGE } from './YoutubeFeedsScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { config } from './config';
 import type { YoutubeVideoModel } from './models/YoutubeVideoModel';
@@ -11,6 +10,11 @@ import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { playerFake } from '../test/fakes/player';
 import { shareFake } from '../test/fakes/share';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const COPIED_MESSAGE = 'Link copied to the clipboard.';
+const LOAD_FAILED_MESSAGE = 'Could not load the videos.';
+const SHARE_FAILED_MESSAGE = 'Could not share the video.';
 
 const server = useScriptedServer();
 const SEARCH = '/youtube/v3/search';

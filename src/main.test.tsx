@@ -1,18 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import {
-  SPLASH_FALLBACK_MS,
-  firebaseCloudMessagingListeners,
-  pushText,
-  startPushOnce,
-} from './main';
+import { firebaseCloudMessagingListeners, pushText, startPushOnce } from './main';
 import { UserModel } from './models/UserModel';
 import { whenPersisted } from './platform/keyValueStore';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer } from '../test/scriptedServer';
 import { waitUntil } from '../test/wait';
 import { pushFake } from '../test/fakes/push';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const SPLASH_FALLBACK_MS = 5000;
 
 const server = useScriptedServer();
 const LOOKUP = '/QZ7API/Usgetcurrentlocation';

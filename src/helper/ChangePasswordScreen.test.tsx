@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TRANSPORT_FAILURE_MESSAGE } from '../net/runner';
 import { colors } from '../theme/colors';
 import { globals } from './globals';
 import { renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE } from '../../test/texts';
 
 const server = useScriptedServer();
 const RESET = '/QZ7API/edit_cons_user_profile';

@@ -4,8 +4,6 @@ import {
   statusNumber200,
   statusTextOne,
   tellOutcome,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
   unlessStatusZero,
   type Outcome,
   type OutcomeTexts,
@@ -15,6 +13,7 @@ import {
 import { apiUrl } from './transport';
 import { useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../../test/texts';
 
 const answered = (json: Record<string, unknown> | null, text = 'body') =>
   ({ kind: 'answered', text, json }) as const;

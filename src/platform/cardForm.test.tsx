@@ -3,12 +3,14 @@ import { createToken } from '@stripe/stripe-react-native';
 
 import { config } from '../config';
 import { CardForm } from './cardForm';
-import {
-  CARD_INCOMPLETE_MESSAGE,
-  NOT_CONFIGURED_MESSAGE,
-  STRIPE_UNAVAILABLE_MESSAGE,
-  type CardFormResult,
-} from './cardFormTypes';
+import type { CardFormResult } from './cardFormTypes';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CARD_INCOMPLETE_MESSAGE = 'Please enter the card number, expiry date and CVC.';
+const NOT_CONFIGURED_MESSAGE =
+  'Card payments are not configured in this version of the app, so money can not be added here.';
+const STRIPE_UNAVAILABLE_MESSAGE =
+  'Card payments could not be loaded. Please check your connection and try again.';
 
 // The web file, beside the phones' one that plain imports resolve to here.
 const web = jest.requireActual<typeof import('./cardForm.tsx')>('./cardForm.tsx');
