@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
@@ -202,12 +201,11 @@ describe('the charge', () => {
   });
 
   test.each([
-    ['fails in transport', { hang: true }],
+    ['fails in transport', { timeOut: true }],
     ['is not JSON', { body: '<html>gateway</html>', headers: { 'content-type': 'text/html' } }],
   ])(
     'an answer that %s is unconfirmed: said so, and the balance is read again',
     async (_, answer) => {
-      setRequestTimeoutForTests(300);
       await openAddMoney();
       const before = server.requestsTo(BALANCE).length;
       server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '17.50' } });

@@ -302,3 +302,69 @@ describe('the avatar upload', () => {
     expect(within(screen.root).queryByText(UPLOAD_SUCCESS_MESSAGE)).toBeNull();
   });
 });
+
+describe('where the new picture is kept', () => {
+  const LATE = 'http://127.0.0.1:9/late.png';
+  const answer = { status: '1', data: { profileImageUrl: LATE } };
+  const avatarAddress = () =>
+    ([screen.getByTestId('avatar-picture').props.source].flat()[0] as { uri?: string }).uri;
+  let spies: jest.SpyInstance[] = [];
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+    spies = [];
+  });
+
+  test("an answer that comes once another customer has logged in leaves that customer's record alone", async () => {
+    await storeUser({});
+    const app = await openProfile();
+    server.answerOnce(UPLOAD, { held: true, body: answer });
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await waitFor(() => expect(server.requestsTo(UPLOAD)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await app.waitForRoute('LoginScreen');
+    await storeUser({
+      id: '43',
+      name: 'Grace Hopper',
+      profile_pic: 'http://127.0.0.1:9/grace.png',
+    });
+    const log = captureConsole();
+    server.release();
+    // the answer is logged as it is read, before anything is done with it
+    await waitFor(() => expect(log.lines).toContain(JSON.stringify(answer)));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    log.restore();
+    expect(await storedUser()).toEqual({
+      ...ADA,
+      id: '43',
+      name: 'Grace Hopper',
+      profile_pic: 'http://127.0.0.1:9/grace.png',
+    });
+  });
+
+  test('the avatar changes only once the stored record holds the new address', async () => {
+    await storeUser({});
+    await openProfile();
+    server.answerOnce(UPLOAD, { body: answer });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const setUser = AppSharePreference.prototype.setUser;
+    const held = jest
+      .spyOn(AppSharePreference.prototype, 'setUser')
+      .mockImplementationOnce(async function (this: AppSharePreference, text) {
+        await gate;
+        return setUser.call(this, text);
+      });
+    spies.push(held);
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await screen.findByText(UPLOAD_SUCCESS_MESSAGE);
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // the store has not taken the write yet: the old picture stays
+    expect(avatarAddress()).toBe(ADA.profile_pic);
+    await act(async () => release());
+    await waitFor(() => expect(avatarAddress()).toBe(LATE));
+    expect(await storedUser()).toEqual({ ...ADA, profile_pic: LATE });
+  });
+});

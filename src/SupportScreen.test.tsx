@@ -68,6 +68,8 @@ test.each<[string, string, string, ScriptedAnswer['body']]>([
       (c: { props: { stroke: { payload: number } } }) => (c.props.stroke.payload & 0xffffff) >>> 0,
     );
   expect(strokes).toEqual([0xdf3547, 0x3f40c1]);
+  // a held answer is sent only once its request is in
+  await waitFor(() => expect(server.requestsTo(FEEDBACK)).toHaveLength(1));
   server.release();
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   expect(busy()).toBe(false);
@@ -146,6 +148,7 @@ test('two messages out at once: busy until both are answered', async () => {
   submit();
   expect(await screen.findByText('Try again later.')).toBeTruthy();
   expect(busy()).toBe(true);
+  await waitFor(() => expect(server.requestsTo(FEEDBACK)).toHaveLength(2));
   server.release();
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   expect(busy()).toBe(false);

@@ -131,6 +131,8 @@ describe('paging', () => {
     scrollToEnd();
     expect(await screen.findByText('Video 20')).toBeTruthy();
     expect(progressOpacity()).toBe(1);
+    // a held answer is sent only once its request is in
+    await waitFor(() => expect(searches()).toHaveLength(2));
     server.release();
     await waitFor(() => expect(shown()).toHaveLength(25));
     expect(progressOpacity()).toBe(0);

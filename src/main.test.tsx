@@ -101,6 +101,8 @@ describe('start-up routing', () => {
     await settle();
     await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS));
     await routed(app, 'WelcomeScreen');
+    // a held answer is sent only once its request is in
+    await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
     server.release();
     await waitUntil(
       'the late code stored',

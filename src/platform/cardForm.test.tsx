@@ -158,3 +158,46 @@ describe("web: Stripe.js's card element", () => {
     warn.mockRestore();
   });
 });
+
+describe("phones: Stripe's card field after a refused card", () => {
+  beforeEach(() => {
+    settings('pk_test_123abc');
+    (createToken as jest.Mock).mockReset();
+  });
+
+  const complete = (done = true) =>
+    fireEvent(screen.getByTestId('stripe-card-field'), 'cardChange', { complete: done });
+  const useCard = () => fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+
+  test.each<[string, () => void]>([
+    [
+      "Stripe's refusal",
+      () =>
+        (createToken as jest.Mock).mockResolvedValueOnce({
+          error: { message: 'Your card was declined.' },
+        }),
+    ],
+    [
+      'a thrown error',
+      () => (createToken as jest.Mock).mockRejectedValueOnce(new Error('Your card was declined.')),
+    ],
+  ])('%s: once the card is corrected, the form submits again', async (_, refuse) => {
+    refuse();
+    (createToken as jest.Mock).mockResolvedValueOnce({ token: { id: 'tok_2Fixed' } });
+    const results = renderForm();
+    complete();
+    useCard();
+    expect(await screen.findByText('Your card was declined.')).toBeTruthy();
+    expect(results).toEqual([]);
+    // the customer edits the card: incomplete while typing, complete again after
+    complete(false);
+    complete();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Use this card' })).not.toBeDisabled(),
+    );
+    useCard();
+    await waitFor(() => expect(results).toEqual([{ kind: 'source', id: 'tok_2Fixed' }]));
+    expect(createToken).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Your card was declined.')).toBeNull();
+  });
+});
