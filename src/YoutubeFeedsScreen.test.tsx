@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -365,5 +365,88 @@ describe('the Feeds tab', () => {
     await screen.findByText('Video 1');
     expect(searches()).toHaveLength(1);
     expect(screen.UNSAFE_getAllByType(Image).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the feed keeps to what it was told', () => {
+  const RECORD = {
+    uid: 1234,
+    userName: 'Dr. Maya Collins',
+    profileImageUrl: 'https://img.example/maya.png',
+  };
+  let spies: jest.SpyInstance[] = [];
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+    spies = [];
+  });
+
+  test('an empty "nextPageToken" ends the paging: the first page is not asked for again', async () => {
+    server.answerAlways(SEARCH, page(1, 20, ''));
+    server.answerAlways(DASHBOARD, { hang: true });
+    await openFeed();
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    scrollToEnd();
+    // a request would have shown the indicator at once
+    expect(progressOpacity()).toBe(0);
+    await settle();
+    expect(searches()).toHaveLength(1);
+    expect(shown()).toHaveLength(20);
+  });
+
+  test("a stored name and picture read after the dashboard's answer do not replace it", async () => {
+    const prefs = new AppSharePreference();
+    await prefs.setConsultantName('Stored Name');
+    await prefs.setConsultantImage('https://img.example/stored.png');
+    // the store's reads take the stored values at once, and give them only once the dashboard's
+    // fresher record is on the cards
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reads: Promise<string>[] = [];
+    for (const name of ['getConsultantName', 'getConsultantImage'] as const) {
+      const read = AppSharePreference.prototype[name];
+      const spy = jest.spyOn(AppSharePreference.prototype, name).mockImplementationOnce(function (
+        this: AppSharePreference,
+      ) {
+        const value = read.call(this);
+        const later = gate.then(() => value);
+        reads.push(later);
+        return later;
+      });
+      spies.push(spy);
+    }
+    server.answerOnce(SEARCH, page(1, 3));
+    server.answerAlways(DASHBOARD, { body: { status: '1', userData: RECORD } });
+    await openFeed();
+    await waitFor(() => expect(screen.getAllByText('Dr. Maya Collins')).toHaveLength(3));
+    expect(reads).toHaveLength(2);
+    await act(async () => {
+      release();
+      await Promise.all(reads);
+    });
+    expect(screen.getAllByText('Dr. Maya Collins')).toHaveLength(3);
+    expect(screen.queryByText('Stored Name')).toBeNull();
+    const picture = [screen.getAllByLabelText('Dr. Maya Collins')[0]!.props.source].flat()[0];
+    expect((picture as { uri?: string }).uri).toBe(RECORD.profileImageUrl);
+  });
+
+  test("a card's header: the consultant's name, the date beneath it, then the title", async () => {
+    server.answerOnce(SEARCH, page(1, 1));
+    server.answerAlways(DASHBOARD, { body: { status: '1', userData: RECORD } });
+    await openFeed();
+    await screen.findByText('Dr. Maya Collins');
+    const texts = within(screen.getByTestId('video-card')).getAllByText(/./);
+    expect(texts.map((t) => t.props.children)).toEqual([
+      'Dr. Maya Collins',
+      '01/05/2020',
+      'Video 1',
+    ]);
+    const look = (i: number) => {
+      const { fontSize, color } = StyleSheet.flatten(texts[i]!.props.style);
+      return { fontSize, color };
+    };
+    expect([look(0), look(1)]).toEqual([
+      { fontSize: 14, color: '#000000' },
+      { fontSize: 12, color: 'rgba(0, 0, 0, 0.55)' },
+    ]);
   });
 });
