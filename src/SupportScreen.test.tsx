@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
 import { useConsoleLog } from '../test/render';
