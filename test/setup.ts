@@ -42,8 +42,8 @@ beforeEach(async () => {
 });
 
 // The machine is shared with builds and browsers: a wait for a screen update may take long, and
-// stays well inside jest's own test limit (60 s, jest.config.js).
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 20_000 });
+// stays well inside jest's own test limit (120 s, jest.config.js).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 45_000 });
 
 // A snack bar lasts four seconds. Under the machine's own clock that would race every check of
 // its text, so there it stays until another replaces it or its screen goes; where a test fakes

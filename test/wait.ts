@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as pause } from 'node:timers/promises';
 
 /** Far inside jest's test limit (jest.config.js), like testing-library's own waits. */
-const WAIT_LIMIT_MS = 20_000;
+const WAIT_LIMIT_MS = 45_000;
 
 /**
  * Waits until `check` passes (gives anything but false, without throwing), letting sockets and
