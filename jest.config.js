@@ -3,6 +3,14 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest-env.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Far above every wait inside a test (45 s, test/setup.ts and test/wait.ts): a slow machine is
+  // never a failure.
+  testTimeout: 120_000,
+  // A screen-test worker holds about 350 MB. Three full runs side by side with a worker per core
+  // filled this machine's memory and stalled every process on it for minutes; half the cores
+  // keep them inside it, and a worker that grows past the limit is replaced between files.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '400MB',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/service/',

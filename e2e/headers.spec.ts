@@ -118,7 +118,7 @@ test('the app, its framed pages, the card script and the video embed work under 
   await expect(
     page
       .frameLocator('iframe[src$="/US_about_us_mobile.html"]')
-      .getByRole('heading', { name: 'About us' }),
+      .getByRole('heading', { name: 'How it works' }),
   ).toBeVisible();
 
   // What the card form and the video embed need, tried in the page under its policy.

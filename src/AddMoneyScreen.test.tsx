@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  CHARGE_FAILURE_MESSAGE,
-  CHARGE_SUCCESS_MESSAGE,
-  CHARGE_UNCONFIRMED_MESSAGE,
-  EMPTY_AMOUNT_MESSAGE,
-} from './AddMoneyScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CHARGE_FAILURE_MESSAGE = 'Ooppss.. something went wrong, please try again.';
+const CHARGE_SUCCESS_MESSAGE = 'Amount is added in your wallet successfully!';
+const CHARGE_UNCONFIRMED_MESSAGE =
+  'We could not confirm the payment. Check your balance before trying again.';
+const EMPTY_AMOUNT_MESSAGE = 'Please enter the amount';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';
@@ -201,12 +201,11 @@ describe('the charge', () => {
   });
 
   test.each([
-    ['fails in transport', { hang: true }],
+    ['fails in transport', { timeOut: true }],
     ['is not JSON', { body: '<html>gateway</html>', headers: { 'content-type': 'text/html' } }],
   ])(
     'an answer that %s is unconfirmed: said so, and the balance is read again',
     async (_, answer) => {
-      setRequestTimeoutForTests(300);
       await openAddMoney();
       const before = server.requestsTo(BALANCE).length;
       server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '17.50' } });

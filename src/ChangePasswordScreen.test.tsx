@@ -1,11 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
 import { useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const CHANGE = '/QZ7API/change_password';
@@ -94,9 +92,8 @@ test.each<[string, ScriptedAnswer, string]>([
     'The current password is not correct.',
   ],
   ['an answer that is not JSON', { body: '<html>busy</html>' }, UNREADABLE_ANSWER_MESSAGE],
-  ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+  ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
 ])('%s: its message, the fields kept', async (_case, answer, message) => {
-  setRequestTimeoutForTests(200);
   server.answerOnce(CHANGE, answer);
   await storeCustomer();
   await openPushed('ChangePasswordScreen');

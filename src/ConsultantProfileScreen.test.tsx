@@ -3,15 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import { appTheme } from './main';
 import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { launcherFake } from '../test/fakes/launcher';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
@@ -228,7 +226,7 @@ describe('the dashboard failing', () => {
       { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
       UNREADABLE_ANSWER_MESSAGE,
     ],
-    ['no answer in time', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    ['no answer in time', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
   ])(
     '%s: the loader stays with the reason and "Try again", which asks again',
     async (_name, answer, message) => {
@@ -240,11 +238,8 @@ describe('the dashboard failing', () => {
         if (asked === 1) return { hang: true };
         return asked === 2 ? (answer as ScriptedAnswer) : record;
       });
-      // only the unanswered request needs a short time limit
-      if ('hang' in answer) setRequestTimeoutForTests(200);
       await openTab();
       expect(await screen.findByText(message)).toBeTruthy();
-      setRequestTimeoutForTests();
       expect(screen.getByTestId('loader')).toBeTruthy();
       expect(screen.queryByText('ABOUT')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -353,27 +348,27 @@ describe('the call', () => {
     fixClock(MONDAY_NOON);
     await storeUser();
     await openLoaded();
-    server.answerOnce(CALL, { hang: true });
-    setRequestTimeoutForTests(100);
+    server.answerOnce(CALL, { timeOut: true });
     fireEvent.press(screen.getByText('$5 /min'));
     expect(await screen.findByText(TRANSPORT_FAILURE_MESSAGE)).toBeTruthy();
-    setRequestTimeoutForTests();
     expect(launcherFake.opened).toEqual([]);
   });
 
   test.each([
-    ['no data', { body: { status: '1' } }],
-    ['no phone_number', { body: { status: '1', data: {} } }],
+    // a message of its own tells this answer's log line from the push registration's
+    ['no data', { body: { status: '1', message: 'call' } }],
+    ['no phone_number', { body: { status: '1', message: 'call', data: {} } }],
   ])('%s: nothing dialled, nothing shown', async (_name, answer) => {
     fixClock(MONDAY_NOON);
     await storeUser();
     await openLoaded();
     server.answerOnce(CALL, answer as ScriptedAnswer);
-    setRequestTimeoutForTests(100);
     fireEvent.press(screen.getByText('$5 /min'));
     await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(1));
-    await settle(300);
-    setRequestTimeoutForTests();
+    // the answer is logged as it is handled: past that line the screen has done all it will
+    const answerLine = JSON.stringify(answer.body);
+    await waitFor(() => expect(log.lines).toContain(answerLine));
+    await settle();
     expect(launcherFake.opened).toEqual([]);
     expect(screen.queryByText(UNREADABLE_ANSWER_MESSAGE)).toBeNull();
   });

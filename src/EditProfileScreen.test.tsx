@@ -1,20 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  EMPTY_FIELD_MESSAGES,
-  LOCATION_DENIED_MESSAGE,
-  NO_PLACE_MESSAGE,
-  UPDATE_SUCCESS_MESSAGE,
-} from './EditProfileScreen';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import { UserModel, type UserJson } from './models/UserModel';
 import type { PositionResult } from './platform/locationTypes';
 import { locationFake } from '../test/fakes/location';
 import { holdStoreLoad, storeCustomer, storedUserFixture } from '../test/profileScreens';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer } from '../test/scriptedServer';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const EMPTY_FIELD_MESSAGES = {
+  name: 'Please enter your full name',
+  email: 'Please enter your email id',
+  location: 'Please enter your location',
+};
+const LOCATION_DENIED_MESSAGE =
+  'To fill in your location, allow this app to use your location in your phone’s settings.';
+const NO_PLACE_MESSAGE = 'Could not find your location.';
+const UPDATE_SUCCESS_MESSAGE = 'Your profile is updated successfully.';
 
 const server = useScriptedServer();
 const EDIT = '/QZ7API/edit_cons_user_profile';
@@ -124,20 +127,15 @@ describe('saving', () => {
   test.each([
     ['a refusal', { body: { status: '0', message: 'Email taken' } }, 'Email taken'],
     ['an unreadable answer', { body: 'oops' }, UNREADABLE_ANSWER_MESSAGE],
-    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
   ])('%s keeps the fields and the stored record', async (_name, answer, message) => {
-    setRequestTimeoutForTests(300);
-    try {
-      await openEdit();
-      server.answerOnce(EDIT, answer);
-      type('Full Name', 'Grace');
-      save();
-      await screen.findByText(message);
-      expect(fieldText('Full Name')).toBe('Grace');
-      expect(await storedUser()).toEqual(ADA);
-    } finally {
-      setRequestTimeoutForTests();
-    }
+    await openEdit();
+    server.answerOnce(EDIT, answer);
+    type('Full Name', 'Grace');
+    save();
+    await screen.findByText(message);
+    expect(fieldText('Full Name')).toBe('Grace');
+    expect(await storedUser()).toEqual(ADA);
   });
 
   test('text typed before the stored record is read stays; the record fills the other fields', async () => {

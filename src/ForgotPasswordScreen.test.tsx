@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import { globals } from './helper/globals';
 import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const FORGOT = '/QZ7API/forgotpassword';
@@ -77,10 +76,9 @@ describe('the code request', () => {
 
   test.each<[string, ScriptedAnswer, string]>([
     ['a refusal', { body: { status: '0', message: 'Not registered' } }, 'Not registered'],
-    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
     ['not JSON', { body: '[1]' }, UNREADABLE_ANSWER_MESSAGE],
   ])('%s: its message and no dialog', async (_name, answer, message) => {
-    setRequestTimeoutForTests(100);
     server.answerOnce(FORGOT, answer);
     await openForgot();
     send('5551234567');
@@ -138,8 +136,7 @@ describe('the code dialog', () => {
   });
 
   test('verification failing in transport says so and keeps the dialog', async () => {
-    setRequestTimeoutForTests(100);
-    server.answerOnce(VERIFY, { hang: true });
+    server.answerOnce(VERIFY, { timeOut: true });
     await openDialog();
     submitCode(['1', '2', '3', '4']);
     expect(await screen.findByText(TRANSPORT_FAILURE_MESSAGE)).toBeTruthy();

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
 import { closeApp } from '../test/fakes/app';
 import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const LOGIN = '/QZ7API/userlogin';
@@ -163,10 +162,8 @@ describe('the request and its answer', () => {
   });
 
   describe('failures the service leaves open', () => {
-    afterEach(() => setRequestTimeoutForTests());
-
     test.each<[string, ScriptedAnswer, string]>([
-      ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+      ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
       ['not JSON', { body: '<html>oops</html>' }, UNREADABLE_ANSWER_MESSAGE],
       ['no data', { body: { status: '1' } }, UNREADABLE_ANSWER_MESSAGE],
       [
@@ -175,7 +172,6 @@ describe('the request and its answer', () => {
         UNREADABLE_ANSWER_MESSAGE,
       ],
     ])('%s: a snack bar, the flag cleared, nothing stored', async (_name, answer, message) => {
-      setRequestTimeoutForTests(100);
       server.answerOnce(LOGIN, answer);
       const app = await openLogin();
       fill('5551234567', 'pw');

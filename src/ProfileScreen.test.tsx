@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CAMERA_DENIED_MESSAGE, UPLOAD_SUCCESS_MESSAGE } from './ProfileScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
 import type { UserJson } from './models/UserModel';
 import { cameraFake } from '../test/fakes/camera';
 import { storedUserFixture } from '../test/profileScreens';
 import { captureConsole, pressTab, renderScreen } from '../test/render';
 import { useScriptedServer, type RecordedRequest } from '../test/scriptedServer';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CAMERA_DENIED_MESSAGE =
+  'To take your profile photo, allow this app to use the camera in your phone’s settings.';
+const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
@@ -279,24 +281,19 @@ describe('the avatar upload', () => {
     ['a refusal', { body: { status: '0', message: 'Only PNG pictures' } }, 'Only PNG pictures'],
     ['success without an address', { body: { status: '1', data: {} } }, UPLOAD_SUCCESS_MESSAGE],
     ['an unreadable answer', { body: '<html>busy</html>' }, UNREADABLE_ANSWER_MESSAGE],
-    ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+    ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
   ])('%s keeps the old picture and the stored record', async (_name, answer, message) => {
-    setRequestTimeoutForTests(300);
-    try {
-      await storeUser({});
-      await openProfile();
-      server.answerOnce(UPLOAD, answer);
-      cameraFake.photo('a.png', PNG_BYTES);
-      fireEvent.press(screen.getByTestId('avatar'));
-      await screen.findByText(message);
-      expect(screen.queryByTestId('avatar-uploading')).toBeNull();
-      expect(await storedUser()).toEqual(ADA);
-      expect(screen.getByTestId('avatar-picture').props.source).toMatchObject([
-        { uri: ADA.profile_pic },
-      ]);
-    } finally {
-      setRequestTimeoutForTests();
-    }
+    await storeUser({});
+    await openProfile();
+    server.answerOnce(UPLOAD, answer);
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await screen.findByText(message);
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+    expect(await storedUser()).toEqual(ADA);
+    expect(screen.getByTestId('avatar-picture').props.source).toMatchObject([
+      { uri: ADA.profile_pic },
+    ]);
   });
 
   test('an upload answered after a log-out does not store the record again', async () => {
@@ -345,4 +342,69 @@ test('long name, e-mail and address lines show whole, as stored', async () => {
   for (const id of ['profile-name', 'profile-email', 'profile-address']) {
     expect(screen.getByTestId(id).props.numberOfLines).toBeUndefined();
   }
+});
+describe('where the new picture is kept', () => {
+  const LATE = 'http://127.0.0.1:9/late.png';
+  const answer = { status: '1', data: { profileImageUrl: LATE } };
+  const avatarAddress = () =>
+    ([screen.getByTestId('avatar-picture').props.source].flat()[0] as { uri?: string }).uri;
+  let spies: jest.SpyInstance[] = [];
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+    spies = [];
+  });
+
+  test("an answer that comes once another customer has logged in leaves that customer's record alone", async () => {
+    await storeUser({});
+    const app = await openProfile();
+    server.answerOnce(UPLOAD, { held: true, body: answer });
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await waitFor(() => expect(server.requestsTo(UPLOAD)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await app.waitForRoute('LoginScreen');
+    await storeUser({
+      id: '43',
+      name: 'Grace Hopper',
+      profile_pic: 'http://127.0.0.1:9/grace.png',
+    });
+    const log = captureConsole();
+    server.release();
+    // the answer is logged as it is read, before anything is done with it
+    await waitFor(() => expect(log.lines).toContain(JSON.stringify(answer)));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    log.restore();
+    expect(await storedUser()).toEqual({
+      ...ADA,
+      id: '43',
+      name: 'Grace Hopper',
+      profile_pic: 'http://127.0.0.1:9/grace.png',
+    });
+  });
+
+  test('the avatar changes only once the stored record holds the new address', async () => {
+    await storeUser({});
+    await openProfile();
+    server.answerOnce(UPLOAD, { body: answer });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const setUser = AppSharePreference.prototype.setUser;
+    const held = jest
+      .spyOn(AppSharePreference.prototype, 'setUser')
+      .mockImplementationOnce(async function (this: AppSharePreference, text) {
+        await gate;
+        return setUser.call(this, text);
+      });
+    spies.push(held);
+    cameraFake.photo('a.png', PNG_BYTES);
+    fireEvent.press(screen.getByTestId('avatar'));
+    await screen.findByText(UPLOAD_SUCCESS_MESSAGE);
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // the store has not taken the write yet: the old picture stays
+    expect(avatarAddress()).toBe(ADA.profile_pic);
+    await act(async () => release());
+    await waitFor(() => expect(avatarAddress()).toBe(LATE));
+    expect(await storedUser()).toEqual({ ...ADA, profile_pic: LATE });
+  });
 });

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { REFER_STEPS } from './ReferEarnScreen';
 import { SnackController } from './state/SnackController';
 import { clipboardFake } from '../test/fakes/clipboard';
 import { shareFake } from '../test/fakes/share';
@@ -10,6 +9,13 @@ import { useConsoleLog } from '../test/render';
 import type { ShareResult } from './platform/shareTypes';
 
 const log = useConsoleLog();
+
+// Written out, not imported from the screen, so a changed word fails here.
+const REFER_STEPS = [
+  'Invite your friend to Signup',
+  'When your friend registers on App Both of you will get QZ7 10 Mins.',
+  'QZ7 mins can be used on your next Dialero call.',
+];
 
 const tapCode = () => fireEvent.press(screen.getByRole('button', { name: /QZ7123456/ }));
 const referNow = () => fireEvent.press(screen.getByRole('button', { name: 'Refer Now' }));
@@ -24,7 +30,7 @@ test('the page: the offer, the code box, its hint, the three steps', async () =>
   expect(screen.getByText('Referral Code')).toBeTruthy();
   expect(screen.getByText('QZ7123456')).toBeTruthy();
   expect(screen.getByText('Tap to copy')).toBeTruthy();
-  for (const step of REFER_STEPS) expect(screen.getByText(step.text)).toBeTruthy();
+  for (const step of REFER_STEPS) expect(screen.getByText(step)).toBeTruthy();
 });
 
 test('"Refer Now" before the code box is tapped shares nothing', async () => {

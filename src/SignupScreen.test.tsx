@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OTP_DIALOG_DELAY_MS } from './SignupScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
 import { setRequestTimeoutForTests } from './net/transport';
 import { getStore } from './platform/keyValueStore';
 import { renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { waitUntil } from '../test/wait';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const OTP_DIALOG_DELAY_MS = 5000;
 
 const server = useScriptedServer();
 const CODE = '/QZ7API/Usgetotpcode';
@@ -23,7 +26,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Lets socket I/O and promise chains run while fake timers hold still. */
+/**
+ * Lets socket I/O and promise chains run for a moment while fake timers hold still: only before a
+ * check that nothing (more) happened; anything expected to happen is waited for by name.
+ */
 async function settle(ms = 60) {
   await act(async () => {
     const until = Date.now() + ms;
@@ -39,9 +45,14 @@ async function advance(ms: number) {
 async function openSignup(countryCode?: string) {
   if (countryCode !== undefined) await new AppSharePreference().setUserCurrentLocation(countryCode);
   const app = renderScreen('LoginScreen');
-  await settle();
+  await waitUntil('the login screen', () => screen.getByRole('button', { name: 'Sign up' }));
   fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
-  await settle();
+  await waitUntil('the sign-up screen', () => screen.getByLabelText('Full Name'));
+  // the prefix reads "+" alone until the stored country is read
+  await waitUntil('the dialling codes read', () => {
+    expect(screen.queryAllByText('+', { includeHiddenElements: true })).toEqual([]);
+    expect(screen.queryAllByText(/^\+\d+$/, { includeHiddenElements: true })).toHaveLength(2);
+  });
   expect(app.currentRoute()).toBe('SignupScreen');
   return app;
 }
@@ -66,11 +77,18 @@ function typeCode(chars: string[]) {
   boxes().forEach((box, i) => fireEvent.changeText(box, chars[i] ?? ''));
 }
 
-async function requestCode(phone = '5551234567', countryCode?: string) {
+const indicatorGone = () => screen.queryByTestId('loading-layer') === null;
+
+/**
+ * Fills the form and asks for a code; waits until the request is at the server and, when
+ * `answered`, until the screen has handled its answer (the indicator is gone).
+ */
+async function requestCode(phone = '5551234567', countryCode?: string, answered = true) {
   const app = await openSignup(countryCode);
   fill('Ada Lovelace', phone, 'pa ss');
   fireEvent.press(signUpButton());
-  await settle();
+  await waitUntil('the code request at the server', () => server.requestsTo(CODE).length === 1);
+  if (answered) await waitUntil('the code answer handled', indicatorGone);
   return app;
 }
 
@@ -84,6 +102,7 @@ describe('checks before sending', () => {
     await openSignup();
     fill(name, phone, password);
     fireEvent.press(signUpButton());
+    await waitUntil(`"${message}"`, () => screen.getByText(message));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(server.requests.filter((r) => r.path === CODE)).toHaveLength(0);
@@ -125,10 +144,10 @@ describe('the code request', () => {
 
   test('the indicator shows while the code is asked for', async () => {
     server.answerOnce(CODE, { held: true, ...ACCEPTED });
-    await requestCode();
+    await requestCode(undefined, undefined, false);
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
     server.release();
-    await settle();
+    await waitUntil('the released answer handled', indicatorGone);
     expect(screen.queryByTestId('loading-layer')).toBeNull();
   });
 
@@ -150,10 +169,11 @@ describe('the code request', () => {
   ])('%s: a snack bar, the flag cleared, no dialog', async (_name, answer, message) => {
     setRequestTimeoutForTests(30);
     server.answerOnce(CODE, answer);
-    await requestCode();
+    // an answer is handled before the clock moves, or the time limit would cut it off
+    await requestCode(undefined, undefined, !answer.hang);
     // The shortened time limit runs on the faked clock.
     await advance(30);
-    await settle();
+    await waitUntil(`"${message}"`, () => screen.getByText(message));
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loading-layer')).toBeNull();
     await advance(OTP_DIALOG_DELAY_MS);
@@ -162,12 +182,12 @@ describe('the code request', () => {
 
   test('taps until the dialog opens send nothing more; one after it asks again', async () => {
     server.answerOnce(CODE, { held: true, ...ACCEPTED });
-    await requestCode();
+    await requestCode(undefined, undefined, false);
     fireEvent.press(signUpButton());
     await settle();
     expect(server.requestsTo(CODE)).toHaveLength(1);
     server.release();
-    await settle();
+    await waitUntil('the released answer handled', indicatorGone);
     // The code is sent, its dialog still waits for the timer.
     fireEvent.press(signUpButton());
     await settle();
@@ -178,7 +198,8 @@ describe('the code request', () => {
     fireEvent.press(screen.getByTestId('otp-dialog-outside', { includeHiddenElements: true }));
     server.answerOnce(CODE, ACCEPTED);
     fireEvent.press(signUpButton());
-    await settle();
+    await waitUntil('the second code request', () => server.requestsTo(CODE).length === 2);
+    await waitUntil('the second code answer handled', indicatorGone);
     expect(server.requestsTo(CODE)).toHaveLength(2);
     await advance(OTP_DIALOG_DELAY_MS);
     expect(screen.getAllByTestId('otp-dialog')).toHaveLength(1);
@@ -189,7 +210,7 @@ describe('the code request', () => {
     await requestCode();
     server.answerOnce(CODE, ACCEPTED);
     fireEvent.press(signUpButton());
-    await settle();
+    await waitUntil('the second code request', () => server.requestsTo(CODE).length === 2);
     expect(server.requestsTo(CODE)).toHaveLength(2);
   });
 
@@ -198,10 +219,14 @@ describe('the code request', () => {
     ['before the answer arrives', true],
   ])('the screen gone %s: no dialog, nothing touched', async (_name, held) => {
     server.answerOnce(CODE, { held, ...ACCEPTED });
-    const app = await requestCode();
+    const app = await requestCode(undefined, undefined, !held);
     fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
-    await settle();
+    await waitUntil('the sign-up screen gone', () => app.stack().length === 1);
     server.release();
+    // the answer's line is logged whether or not the screen is still there
+    await waitUntil('the code answer logged', () =>
+      log.lines.includes('{"status":"1","message":"sent"}'),
+    );
     await settle();
     expect(app.stack()).toEqual(['LoginScreen']);
     const errors = jest.spyOn(console, 'error');
@@ -245,6 +270,9 @@ describe('the code dialog', () => {
     fireEvent.press(
       within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'Submit' }),
     );
+    await waitUntil('"Please enter correct OTP"', () =>
+      screen.getByText('Please enter correct OTP'),
+    );
     await settle();
     expect(screen.getByText('Please enter correct OTP')).toBeTruthy();
     expect(screen.getByTestId('otp-dialog')).toBeTruthy();
@@ -267,7 +295,7 @@ describe('the code dialog', () => {
     typeCode(['4', 'x', '2', '7']);
     // The fourth box's "send" action submits.
     fireEvent(boxes()[3]!, 'submitEditing');
-    await settle();
+    await waitUntil('the login screen on top', () => app.stack().length === 3);
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
     expect(server.requestsTo(SIGNUP)[0]!.fields).toEqual([
       ['fullName', 'Ada Lovelace'],
@@ -304,7 +332,8 @@ describe('the code dialog', () => {
     fireEvent.press(
       within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'Submit' }),
     );
-    await settle();
+    await waitUntil('the sign-up request at the server', () => server.requestsTo(SIGNUP).length);
+    await waitUntil('the refusal handled', () => screen.getByText('Wrong code') && indicatorGone());
     expect(screen.getByText('Wrong code')).toBeTruthy();
     expect(screen.queryByTestId('loading-layer')).toBeNull();
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
@@ -320,10 +349,10 @@ describe('the code dialog', () => {
     fireEvent.press(
       within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'Submit' }),
     );
-    await settle();
+    await waitUntil('the sign-up request at the server', () => server.requestsTo(SIGNUP).length);
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
     await advance(30);
-    await settle();
+    await waitUntil('the failure handled', indicatorGone);
     expect(screen.queryByTestId('loading-layer')).toBeNull();
     expect(screen.getByText(TRANSPORT_FAILURE_MESSAGE)).toBeTruthy();
   });
@@ -334,10 +363,10 @@ describe('links', () => {
     const app = await openSignup();
     fill('Ada', '555', 'pw');
     fireEvent.press(screen.getByText('Terms & Conditions'));
-    await settle();
+    await waitUntil('the terms page', () => app.stack().length === 3);
     expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen', 'TermsConditionScreen']);
     fireEvent.press(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
-    await settle();
+    await waitUntil('the terms page gone', () => app.stack().length === 2);
     expect(app.stack()).toEqual(['LoginScreen', 'SignupScreen']);
     expect(screen.getByLabelText('Full Name').props.value).toBe('Ada');
   });

@@ -1,11 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from './net/runner';
-import { setRequestTimeoutForTests } from './net/transport';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { CUSTOMER, holdStoreLoad, openPushed, settle, storeCustomer } from '../test/profileScreens';
 import { useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const FEEDBACK = '/QZ7API/Usqz7contactus';
@@ -70,6 +68,8 @@ test.each<[string, string, string, ScriptedAnswer['body']]>([
       (c: { props: { stroke: { payload: number } } }) => (c.props.stroke.payload & 0xffffff) >>> 0,
     );
   expect(strokes).toEqual([0xdf3547, 0x3f40c1]);
+  // a held answer is sent only once its request is in
+  await waitFor(() => expect(server.requestsTo(FEEDBACK)).toHaveLength(1));
   server.release();
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   expect(busy()).toBe(false);
@@ -93,9 +93,8 @@ test.each<[string, ScriptedAnswer, string]>([
     'Please log in to send your feedback.',
   ],
   ['an answer that is not JSON', { body: 'Internal error' }, UNREADABLE_ANSWER_MESSAGE],
-  ['no answer', { hang: true }, TRANSPORT_FAILURE_MESSAGE],
+  ['no answer', { timeOut: true }, TRANSPORT_FAILURE_MESSAGE],
 ])('%s: not busy, its message, the fields kept', async (_case, answer, message) => {
-  setRequestTimeoutForTests(200);
   server.answerOnce(FEEDBACK, answer);
   await storeCustomer();
   await openPushed('SupportScreen');
@@ -149,6 +148,7 @@ test('two messages out at once: busy until both are answered', async () => {
   submit();
   expect(await screen.findByText('Try again later.')).toBeTruthy();
   expect(busy()).toBe(true);
+  await waitFor(() => expect(server.requestsTo(FEEDBACK)).toHaveLength(2));
   server.release();
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   expect(busy()).toBe(false);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import { LOGIN_MESSAGE } from './ui/SnackBar';
 import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
+import { LOGIN_MESSAGE } from '../test/texts';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';

@@ -1,11 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { COPIED_MESSAGE, LOAD_FAILED_MESSAGE, SHARE_FAILED_MESSAGE } from './YoutubeFeedsScreen';
 import { AppSharePreference } from './helper/AppSharePreference';
-import { setRequestTimeoutForTests } from './net/transport';
 import { config } from './config';
 import type { YoutubeVideoModel } from './models/YoutubeVideoModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
@@ -13,9 +11,12 @@ import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { playerFake } from '../test/fakes/player';
 import { shareFake } from '../test/fakes/share';
 
+// Written out, not imported from the code under test, so a changed word fails here.
+const COPIED_MESSAGE = 'Link copied to the clipboard.';
+const LOAD_FAILED_MESSAGE = 'Could not load the videos.';
+const SHARE_FAILED_MESSAGE = 'Could not share the video.';
+
 const server = useScriptedServer();
-// Several of these tests walk through a few pages; a busy shared machine needs more than 5 s.
-jest.setTimeout(20_000);
 const SEARCH = '/youtube/v3/search';
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
 
@@ -130,6 +131,8 @@ describe('paging', () => {
     scrollToEnd();
     expect(await screen.findByText('Video 20')).toBeTruthy();
     expect(progressOpacity()).toBe(1);
+    // a held answer is sent only once its request is in
+    await waitFor(() => expect(searches()).toHaveLength(2));
     server.release();
     await waitFor(() => expect(shown()).toHaveLength(25));
     expect(progressOpacity()).toBe(0);
@@ -159,9 +162,8 @@ describe('paging', () => {
       'an answer that is not JSON',
       { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
     ],
-    ['no answer at all', { hang: true }],
+    ['no answer at all', { timeOut: true }],
   ])('%s adds nothing and clears the indicator', async (_name, failure) => {
-    setRequestTimeoutForTests(300);
     server.answerOnce(SEARCH, failure);
     server.answerOnce(SEARCH, page(1, 20, 'T2'));
     server.answerOnce(SEARCH, failure);
@@ -181,11 +183,9 @@ describe('paging', () => {
     await waitFor(() => expect(progressOpacity()).toBe(0));
     expect(shown()).toHaveLength(20);
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-    // the failed answer may still be settling: scroll again until the retry has gone out
-    await waitFor(() => {
-      if (searches().length < 4) scrollToEnd();
-      expect(searches()).toHaveLength(4);
-    });
+    // the failure is handled (the indicator is gone): one more scroll asks again
+    scrollToEnd();
+    await waitFor(() => expect(searches()).toHaveLength(4));
     await waitFor(() => expect(shown()).toHaveLength(22));
     expect(searches()[3]!.url).toMatch(/&pageToken=T2$/);
   });
@@ -365,5 +365,88 @@ describe('the Feeds tab', () => {
     await screen.findByText('Video 1');
     expect(searches()).toHaveLength(1);
     expect(screen.UNSAFE_getAllByType(Image).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the feed keeps to what it was told', () => {
+  const RECORD = {
+    uid: 1234,
+    userName: 'Dr. Maya Collins',
+    profileImageUrl: 'https://img.example/maya.png',
+  };
+  let spies: jest.SpyInstance[] = [];
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+    spies = [];
+  });
+
+  test('an empty "nextPageToken" ends the paging: the first page is not asked for again', async () => {
+    server.answerAlways(SEARCH, page(1, 20, ''));
+    server.answerAlways(DASHBOARD, { hang: true });
+    await openFeed();
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    scrollToEnd();
+    // a request would have shown the indicator at once
+    expect(progressOpacity()).toBe(0);
+    await settle();
+    expect(searches()).toHaveLength(1);
+    expect(shown()).toHaveLength(20);
+  });
+
+  test("a stored name and picture read after the dashboard's answer do not replace it", async () => {
+    const prefs = new AppSharePreference();
+    await prefs.setConsultantName('Stored Name');
+    await prefs.setConsultantImage('https://img.example/stored.png');
+    // the store's reads take the stored values at once, and give them only once the dashboard's
+    // fresher record is on the cards
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reads: Promise<string>[] = [];
+    for (const name of ['getConsultantName', 'getConsultantImage'] as const) {
+      const read = AppSharePreference.prototype[name];
+      const spy = jest.spyOn(AppSharePreference.prototype, name).mockImplementationOnce(function (
+        this: AppSharePreference,
+      ) {
+        const value = read.call(this);
+        const later = gate.then(() => value);
+        reads.push(later);
+        return later;
+      });
+      spies.push(spy);
+    }
+    server.answerOnce(SEARCH, page(1, 3));
+    server.answerAlways(DASHBOARD, { body: { status: '1', userData: RECORD } });
+    await openFeed();
+    await waitFor(() => expect(screen.getAllByText('Dr. Maya Collins')).toHaveLength(3));
+    expect(reads).toHaveLength(2);
+    await act(async () => {
+      release();
+      await Promise.all(reads);
+    });
+    expect(screen.getAllByText('Dr. Maya Collins')).toHaveLength(3);
+    expect(screen.queryByText('Stored Name')).toBeNull();
+    const picture = [screen.getAllByLabelText('Dr. Maya Collins')[0]!.props.source].flat()[0];
+    expect((picture as { uri?: string }).uri).toBe(RECORD.profileImageUrl);
+  });
+
+  test("a card's header: the consultant's name, the date beneath it, then the title", async () => {
+    server.answerOnce(SEARCH, page(1, 1));
+    server.answerAlways(DASHBOARD, { body: { status: '1', userData: RECORD } });
+    await openFeed();
+    await screen.findByText('Dr. Maya Collins');
+    const texts = within(screen.getByTestId('video-card')).getAllByText(/./);
+    expect(texts.map((t) => t.props.children)).toEqual([
+      'Dr. Maya Collins',
+      '01/05/2020',
+      'Video 1',
+    ]);
+    const look = (i: number) => {
+      const { fontSize, color } = StyleSheet.flatten(texts[i]!.props.style);
+      return { fontSize, color };
+    };
+    expect([look(0), look(1)]).toEqual([
+      { fontSize: 14, color: '#000000' },
+      { fontSize: 12, color: 'rgba(0, 0, 0, 0.55)' },
+    ]);
   });
 });

@@ -1,17 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
-import {
-  SPLASH_FALLBACK_MS,
-  firebaseCloudMessagingListeners,
-  pushText,
-  startPushOnce,
-} from './main';
+import { firebaseCloudMessagingListeners, pushText, startPushOnce } from './main';
 import { UserModel } from './models/UserModel';
 import { whenPersisted } from './platform/keyValueStore';
 import { captureConsole, renderScreen } from '../test/render';
 import { useScriptedServer } from '../test/scriptedServer';
+import { waitUntil } from '../test/wait';
 import { pushFake } from '../test/fakes/push';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const SPLASH_FALLBACK_MS = 5000;
 
 const server = useScriptedServer();
 const LOOKUP = '/QZ7API/Usgetcurrentlocation';
@@ -24,7 +23,14 @@ beforeEach(() =>
 );
 afterEach(() => jest.useRealTimers());
 
-/** Lets socket I/O and promise chains run while fake timers hold still. */
+/** Waits for the route without moving the faked clock, so the timer cannot be what routed. */
+const routed = (app: ReturnType<typeof renderScreen>, name: string) =>
+  waitUntil(`the ${name}`, () => app.currentRoute() === name);
+
+/**
+ * Lets socket I/O and promise chains run for a moment while fake timers hold still (before a check
+ * that nothing happened; what must happen is waited for by name).
+ */
 async function settle(ms = 60) {
   await act(async () => {
     const until = Date.now() + ms;
@@ -42,8 +48,7 @@ describe('start-up routing', () => {
   test('an accepted lookup stores the code and routes before the timer, once', async () => {
     server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'IN' } } });
     const app = renderScreen('SplashWidget');
-    await settle();
-    await app.waitForRoute('WelcomeScreen');
+    await routed(app, 'WelcomeScreen');
     expect(app.stack()).toEqual(['WelcomeScreen']);
     expect(await new AppSharePreference().getUserCurrentLocation()).toBe('IN');
     const lookup = server.requestsTo(LOOKUP);
@@ -59,8 +64,7 @@ describe('start-up routing', () => {
     server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
     server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
     const app = renderScreen('SplashWidget');
-    await settle();
-    await app.waitForRoute('HomeScreen');
+    await routed(app, 'HomeScreen');
     expect(app.stack()).toEqual(['HomeScreen']);
   });
 
@@ -72,14 +76,14 @@ describe('start-up routing', () => {
     await new AppSharePreference().setUserCurrentLocation('IN');
     server.answerOnce(LOOKUP, answer);
     const app = renderScreen('SplashWidget');
+    await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
     await settle();
     expect(app.currentRoute()).toBe('SplashWidget');
     await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS - 1));
     await settle(20);
     expect(app.currentRoute()).toBe('SplashWidget');
     await act(async () => jest.advanceTimersByTime(1));
-    await settle();
-    await app.waitForRoute('WelcomeScreen');
+    await routed(app, 'WelcomeScreen');
     expect(await new AppSharePreference().getUserCurrentLocation()).toBe('IN');
   });
 
@@ -88,8 +92,7 @@ describe('start-up routing', () => {
     const app = renderScreen('SplashWidget');
     await settle();
     await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS));
-    await settle();
-    await app.waitForRoute('WelcomeScreen');
+    await routed(app, 'WelcomeScreen');
   });
 
   test('a late answer still stores the code and does not route again', async () => {
@@ -97,9 +100,14 @@ describe('start-up routing', () => {
     const app = renderScreen('SplashWidget');
     await settle();
     await act(async () => jest.advanceTimersByTime(SPLASH_FALLBACK_MS));
-    await settle();
-    await app.waitForRoute('WelcomeScreen');
+    await routed(app, 'WelcomeScreen');
+    // a held answer is sent only once its request is in
+    await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
     server.release();
+    await waitUntil(
+      'the late code stored',
+      async () => (await new AppSharePreference().getUserCurrentLocation()) === 'IN',
+    );
     await settle();
     expect(await new AppSharePreference().getUserCurrentLocation()).toBe('IN');
     expect(app.stack()).toEqual(['WelcomeScreen']);
@@ -109,8 +117,7 @@ describe('start-up routing', () => {
     await new AppSharePreference().setUserCurrentLocation('IN');
     server.answerOnce(LOOKUP, { body: { status: '1', data: {} } });
     const app = renderScreen('SplashWidget');
-    await settle();
-    await app.waitForRoute('WelcomeScreen');
+    await routed(app, 'WelcomeScreen');
     expect(await new AppSharePreference().getUserCurrentLocation()).toBe('');
   });
 });
@@ -121,8 +128,7 @@ describe('push set-up', () => {
     startPushOnce();
     server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
     const app = renderScreen('SplashWidget');
-    await settle();
-    await app.waitForRoute('WelcomeScreen');
+    await routed(app, 'WelcomeScreen');
     // A second start (the root view again, or the splash from "Go to the start") adds nothing.
     startPushOnce();
     renderScreen('SplashWidget');

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { config } from '../src/config';
+import { expireRequestsForTests } from '../src/net/transport';
 
 export type RecordedRequest = {
   method: string;
@@ -24,6 +25,11 @@ export type ScriptedAnswer = {
   hang?: boolean;
   /** Answer only when the test calls the returned release function. */
   held?: boolean;
+  /**
+   * Never answer, and let the app's time limit for this request pass as soon as it is here: the
+   * app sees "no answer in time" however fast or slow the machine is.
+   */
+  timeOut?: boolean;
 };
 
 type Script = ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer);
@@ -120,8 +126,9 @@ export class ScriptedServer {
         this.sticky.get(recorded.path) ??
         ({ body: { status: '0', message: `unscripted ${recorded.path}` } } as ScriptedAnswer);
       const answer = typeof script === 'function' ? script(recorded) : script;
-      if (answer.hang) {
+      if (answer.hang || answer.timeOut) {
         this.openResponses.add(res);
+        if (answer.timeOut) expireRequestsForTests(recorded.path);
         return;
       }
       const send = () => {

@@ -42,5 +42,21 @@ beforeEach(async () => {
   require('../src/platform/keyValueStore').resetStoreForTests();
 });
 
-// The machine is shared with builds and browsers; give asynchronous screen updates room to land.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// The machine is shared with builds and browsers: a wait for a screen update may take long, and
+// stays well inside jest's own test limit (120 s, jest.config.js).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 45_000 });
+
+// A snack bar lasts four seconds. Under the machine's own clock that would race every check of
+// its text, so there it stays until another replaces it or its screen goes; where a test fakes
+// the clock, the four seconds run on that clock as the test drives it.
+{
+  const { SnackController } = require('../src/state/SnackController');
+  const shown = SnackController.DURATION_MS as number;
+  const fakeClock = () =>
+    (setTimeout as unknown as { _isMockFunction?: boolean })._isMockFunction === true ||
+    Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+  Object.defineProperty(SnackController, 'DURATION_MS', {
+    configurable: true,
+    get: () => (fakeClock() ? shown : 2 ** 31 - 1),
+  });
+}

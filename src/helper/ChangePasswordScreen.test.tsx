@@ -1,12 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TRANSPORT_FAILURE_MESSAGE } from '../net/runner';
-import { setRequestTimeoutForTests } from '../net/transport';
 import { colors } from '../theme/colors';
 import { globals } from './globals';
 import { renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE } from '../../test/texts';
 
 const server = useScriptedServer();
 const RESET = '/QZ7API/edit_cons_user_profile';
@@ -59,8 +58,7 @@ test('a refusal: the number from mobileNoGlobal, the masked line, the field kept
 });
 
 test('no answer: a snack bar, the screen stays', async () => {
-  setRequestTimeoutForTests(100);
-  server.answerOnce(RESET, { hang: true });
+  server.answerOnce(RESET, { timeOut: true });
   const app = await openReset('15551234567');
   reset('n3w-pass');
   expect(await screen.findByText(TRANSPORT_FAILURE_MESSAGE)).toBeTruthy();

@@ -6,8 +6,11 @@ import { decodeBody, decodeLatin1 } from './charset';
 import { isRefusal, readEnvelope } from './envelope';
 import { exchange, exchangeGet } from './exchange';
 import { encodeForm, type Fields } from './form';
-import { formText, MASK } from './logText';
+import { formText } from './logText';
 import { getUrl, postForm, postMultipart, setRequestTimeoutForTests } from './transport';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const MASK = '******';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

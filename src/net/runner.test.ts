@@ -4,8 +4,6 @@ import {
   statusNumber200,
   statusTextOne,
   tellOutcome,
-  TRANSPORT_FAILURE_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
   unlessStatusZero,
   type Outcome,
   type OutcomeTexts,
@@ -15,6 +13,7 @@ import {
 import { apiUrl, setRequestTimeoutForTests } from './transport';
 import { useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../../test/texts';
 
 const answered = (json: Record<string, unknown> | null, text = 'body') =>
   ({ kind: 'answered', httpStatus: 200, text, json }) as const;
@@ -119,8 +118,7 @@ describe('runRequest', () => {
     expect(got).toMatchObject({ kind: 'accepted', json: { status: '1' } });
     expect(server.requests[0]?.method).toBe('GET');
 
-    setRequestTimeoutForTests(100);
-    server.answerOnce('/QZ7API/x', { hang: true });
+    server.answerOnce('/QZ7API/x', { timeOut: true });
     expect(await runRequest(apiUrl('x'), [])).toEqual({ kind: 'failed' });
   });
 });

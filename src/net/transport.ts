@@ -12,6 +12,23 @@ export function setRequestTimeoutForTests(ms: number = REQUEST_TIMEOUT_MS): void
   requestTimeoutMs = ms;
 }
 
+// The time limits of the requests still out, so a test can let them pass on its command.
+const outstanding = new Map<() => void, string>();
+
+/**
+ * Tests: lets the time limit pass now for every request still out to an address whose path is
+ * `path` (all of them without one), so "no answer in time" never races the machine's speed.
+ */
+export function expireRequestsForTests(path?: string): number {
+  let count = 0;
+  for (const [expire, url] of [...outstanding]) {
+    if (path !== undefined && new URL(url).pathname !== path) continue;
+    expire();
+    count++;
+  }
+  return count;
+}
+
 export function apiUrl(name: string): string {
   return config.apiBaseUrl + name;
 }
@@ -39,10 +56,13 @@ async function send(url: string, init: RequestInit): Promise<Transport> {
   let timedOut = false;
   // The limit covers reading the body too: a service that stalls mid-answer must not keep a
   // screen busy for ever.
-  const timer = setTimeout(() => {
+  const expire = () => {
+    outstanding.delete(expire);
     timedOut = true;
     controller.abort();
-  }, limit);
+  };
+  const timer = setTimeout(expire, limit);
+  outstanding.set(expire, url);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -52,6 +72,7 @@ async function send(url: string, init: RequestInit): Promise<Transport> {
     return { ok: false, error: timedOut ? `no answer within ${limit} ms` : describeError(error) };
   } finally {
     clearTimeout(timer);
+    outstanding.delete(expire);
   }
 }
 

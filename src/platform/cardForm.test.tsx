@@ -3,12 +3,14 @@ import { createToken } from '@stripe/stripe-react-native';
 
 import { config } from '../config';
 import { CardForm } from './cardForm';
-import {
-  CARD_INCOMPLETE_MESSAGE,
-  NOT_CONFIGURED_MESSAGE,
-  STRIPE_UNAVAILABLE_MESSAGE,
-  type CardFormResult,
-} from './cardFormTypes';
+import type { CardFormResult } from './cardFormTypes';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CARD_INCOMPLETE_MESSAGE = 'Please enter the card number, expiry date and CVC.';
+const NOT_CONFIGURED_MESSAGE =
+  'Card payments are not configured in this version of the app, so money can not be added here.';
+const STRIPE_UNAVAILABLE_MESSAGE =
+  'Card payments could not be loaded. Please check your connection and try again.';
 
 // The web file, beside the phones' one that plain imports resolve to here.
 const web = jest.requireActual<typeof import('./cardForm.tsx')>('./cardForm.tsx');
@@ -154,5 +156,48 @@ describe("web: Stripe.js's card element", () => {
     expect(await screen.findByText('Stripe card element')).toBeTruthy();
     expect(results).toEqual([]);
     warn.mockRestore();
+  });
+});
+
+describe("phones: Stripe's card field after a refused card", () => {
+  beforeEach(() => {
+    settings('pk_test_123abc');
+    (createToken as jest.Mock).mockReset();
+  });
+
+  const complete = (done = true) =>
+    fireEvent(screen.getByTestId('stripe-card-field'), 'cardChange', { complete: done });
+  const useCard = () => fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+
+  test.each<[string, () => void]>([
+    [
+      "Stripe's refusal",
+      () =>
+        (createToken as jest.Mock).mockResolvedValueOnce({
+          error: { message: 'Your card was declined.' },
+        }),
+    ],
+    [
+      'a thrown error',
+      () => (createToken as jest.Mock).mockRejectedValueOnce(new Error('Your card was declined.')),
+    ],
+  ])('%s: once the card is corrected, the form submits again', async (_, refuse) => {
+    refuse();
+    (createToken as jest.Mock).mockResolvedValueOnce({ token: { id: 'tok_2Fixed' } });
+    const results = renderForm();
+    complete();
+    useCard();
+    expect(await screen.findByText('Your card was declined.')).toBeTruthy();
+    expect(results).toEqual([]);
+    // the customer edits the card: incomplete while typing, complete again after
+    complete(false);
+    complete();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Use this card' })).not.toBeDisabled(),
+    );
+    useCard();
+    await waitFor(() => expect(results).toEqual([{ kind: 'source', id: 'tok_2Fixed' }]));
+    expect(createToken).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Your card was declined.')).toBeNull();
   });
 });

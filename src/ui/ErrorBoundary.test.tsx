@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { CRASH_TITLE, ErrorBoundary, RESTART_LABEL } from './ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
+
+// Written out, not imported from the code under test, so a changed word fails here.
+const CRASH_TITLE = 'Something went wrong';
+const RESTART_LABEL = 'Start again';
 
 const app = { broken: true };
 

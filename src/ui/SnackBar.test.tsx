@@ -31,3 +31,26 @@ describe('snack bar', () => {
     announce.mockRestore();
   });
 });
+
+describe('snack bar on a faked clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows for four seconds; a new message starts the four seconds again', () => {
+    const snack = new SnackController(() => true);
+    render(
+      <PaperProvider theme={appTheme}>
+        <SnackBarHost controller={snack} />
+      </PaperProvider>,
+    );
+    act(() => snack.show('Consultant is offline'));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Consultant is offline')).toBeTruthy();
+    act(() => snack.show('Please enter your password'));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(snack.current()).toBeNull();
+    snack.stop();
+  });
+});
