@@ -8,6 +8,7 @@ import {
   JOURNEY_CALL_TIME,
   expect,
   expectAccessible,
+  sharedServiceUrl,
   startService,
   test,
   type RunningService,
@@ -42,7 +43,12 @@ test.beforeAll(async () => {
   workDir = await mkdtemp(path.join(tmpdir(), 'consult-pwa-'));
   webDir = path.join(workDir, 'web');
   await cp(exportedWebApp(), webDir, { recursive: true });
-  service = await startService({ WEB_DIST: webDir, CONSULTANT_CALL_TIME: JOURNEY_CALL_TIME });
+  // The copy's requests go to the run's shared service, which its build names.
+  service = await startService({
+    WEB_DIST: webDir,
+    CONSULTANT_CALL_TIME: JOURNEY_CALL_TIME,
+    WEB_CONNECT_ORIGINS: sharedServiceUrl(),
+  });
   context = await chromium.launchPersistentContext(path.join(workDir, 'profile'), {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,

@@ -15,6 +15,8 @@ export interface Config {
   callBridgeNumber: string;
   consultantCallTime: string;
   corsOrigins: string[];
+  /** Other origins the served web app may send requests to: its build's API when that is elsewhere. */
+  webConnectOrigins: string[];
   youtubeApiKey: string;
   youtubeChannelId: string;
   /** Charges go through Stripe when set; never logged. */
@@ -150,6 +152,16 @@ const schema = z.object({
     )
     .pipe(z.array(origin))
     .default(['http://localhost:8081', 'http://127.0.0.1:8081']),
+  WEB_CONNECT_ORIGINS: z
+    .string()
+    .transform((s) =>
+      s
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    )
+    .pipe(z.array(origin))
+    .default([]),
   YOUTUBE_API_KEY: z
     .string()
     .regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 letters, digits, "-" or "_"')
@@ -204,6 +216,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     callBridgeNumber: s.CALL_BRIDGE_NUMBER,
     consultantCallTime: s.CONSULTANT_CALL_TIME,
     corsOrigins: s.CORS_ORIGINS,
+    webConnectOrigins: s.WEB_CONNECT_ORIGINS,
     youtubeApiKey: s.YOUTUBE_API_KEY,
     youtubeChannelId: s.YOUTUBE_CHANNEL_ID,
     stripeSecretKey: s.STRIPE_SECRET_KEY,

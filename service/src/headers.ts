@@ -15,6 +15,8 @@ export interface HeaderOrigins {
   own: () => string[];
   /** Origins allowed to call the service from a browser: the dev server shows the pages framed. */
   dev: string[];
+  /** Further origins the web app's requests may go to. */
+  connect: string[];
   /** The exported web app's folder, whose index page may carry inline scripts. */
   webDist: string | undefined;
 }
@@ -47,7 +49,7 @@ const policy = (directives: Record<string, string[]>) =>
  * else may load nothing.
  */
 export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): void {
-  let policies: { app: string; page: string; other: string } | undefined;
+  let policies: { app: string; page: string; worker: string; other: string } | undefined;
   const build = () => {
     // CSP's host sources cannot spell an IPv6 literal; 'self' covers the one in use.
     const own = origins.own().filter((origin) => !origin.includes('['));
@@ -68,7 +70,13 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
           'https://*.stripe.com',
         ],
         'font-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'", ...own, 'https://api.stripe.com', 'https://www.googleapis.com'],
+        'connect-src': [
+          "'self'",
+          ...own,
+          ...origins.connect,
+          'https://api.stripe.com',
+          'https://www.googleapis.com',
+        ],
         'frame-src': ["'self'", ...own, ...STRIPE_FRAMES, ...VIDEO_FRAMES],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
@@ -83,6 +91,9 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
         'form-action': ["'none'"],
         'frame-ancestors': ["'self'", ...own, ...origins.dev],
       }),
+      // A service worker lives under the policy of its own script: it loads and fetches the
+      // app's files from here, and nothing else.
+      worker: "default-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
       other: "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
     };
   };
@@ -99,7 +110,14 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
     // A 304 carries no type, but the browser keeps the headers it brings for the cached page.
     const html =
       type.startsWith('text/html') || (reply.statusCode === 304 && !path.extname(urlPath));
-    const csp = !html ? policies.other : framed ? policies.page : policies.app;
+    const script = /javascript/.test(type);
+    const csp = html
+      ? framed
+        ? policies.page
+        : policies.app
+      : script
+        ? policies.worker
+        : policies.other;
     reply.header('Content-Security-Policy', csp);
     // Browsers that know frame-ancestors ignore this; older ones at least keep other sites out.
     reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY');

@@ -205,6 +205,7 @@ export async function buildServer(
       return [...ownOrigins(publicUrl()), ...bound];
     },
     dev: config.corsOrigins,
+    connect: config.webConnectOrigins,
     webDist: config.webDist,
   });
 

@@ -15,10 +15,15 @@ test('every answer refuses framing and sniffing; only the framed pages let the a
     path.join(webDist, 'index.html'),
     '<!doctype html><html><head><script>window.boot = 1;</script></head><body></body></html>',
   );
+  writeFileSync(path.join(webDist, 'sw.js'), 'self.skipWaiting();');
   const server = await startServer({ env: { WEB_DIST: webDist } });
   try {
     const port = new URL(server.url).port;
-    const cases: [string, () => ReturnType<typeof server.get>, 'app' | 'page' | 'other'][] = [
+    const cases: [
+      string,
+      () => ReturnType<typeof server.get>,
+      'app' | 'page' | 'worker' | 'other',
+    ][] = [
       ['the web app', () => server.get('/'), 'app'],
       ['a screen address the web app stands in for', () => server.get('/wallet'), 'app'],
       [
@@ -52,6 +57,7 @@ test('every answer refuses framing and sniffing; only the framed pages let the a
       ],
       ['the terms page', () => server.get('/US_termandcondition.html'), 'page'],
       ['the about page', () => server.get('/US_about_us_mobile.html'), 'page'],
+      ['the service worker', () => server.get('/sw.js'), 'worker'],
       ['an API answer', () => server.post('/QZ7API/Usgetcurrentlocation'), 'other'],
       ['an unknown endpoint', () => server.post('/QZ7API/nothing'), 'other'],
       ['a picture', () => server.get(`/static/images/${IMAGE}`), 'other'],
@@ -90,6 +96,8 @@ test('every answer refuses framing and sniffing; only the framed pages let the a
         assert.doesNotMatch(csp, /\[::1\]/, name);
       }
       if (kind === 'other') assert.match(csp, /^default-src 'none'/, name);
+      // The worker runs under its script's policy and must fetch the app's files to precache.
+      if (kind === 'worker') assert.match(csp, /^default-src 'self'/, name);
     }
   } finally {
     await server.close();
