@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { attack } from './attack.js';
+import { closeAll } from './helpers.js';
+
+after(closeAll);
 
 test(
   'concurrent top-ups, calls and reads on a fresh database add up',

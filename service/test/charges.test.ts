@@ -1,26 +1,30 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { idempotencyKeyFor } from '../src/charges.js';
 import {
   assertRefused,
   balanceOf,
   charge,
+  closeAll,
   FakeProcessor,
   freshToken,
   signUp,
   startServer,
-  waitFor,
   type TestServer,
+  track,
+  waitFor,
 } from './helpers.js';
+
+after(closeAll);
 
 const RECEIVED =
   'Your payment was received but is not yet in your wallet. It will be added shortly.';
 
 /** Another connection to the service's database, as a disk fault or a crash would leave it. */
 const openDb = (server: TestServer) =>
-  new Database(path.join(server.dataDir, 'consultation.sqlite'));
+  track(new Database(path.join(server.dataDir, 'consultation.sqlite')));
 
 /** Every insert into a table fails from now on, as on a full disk. */
 function breakInserts(server: TestServer, table: string): () => void {

@@ -4,9 +4,10 @@ import {
   assertAccepted,
   assertRefused,
   charge,
+  closeAll,
+  type Customer,
   signUp,
   startServer,
-  type Customer,
   type TestServer,
 } from './helpers.js';
 
@@ -14,7 +15,7 @@ let server: TestServer;
 before(async () => {
   server = await startServer();
 });
-after(() => server.close());
+after(closeAll);
 
 const balance = async (c: Customer) => {
   const answer = await server.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.user_id! });
