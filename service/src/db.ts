@@ -113,6 +113,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX charges_by_state ON charges (state, id);
   `,
+  // A charge the customer was told is not yet settled stays in their history once it settles.
+  // The state index made every settled charge write it twice; the history's own index holds only
+  // the few open rows, and the minute's sweep reads the table.
+  `
+  ALTER TABLE charges ADD COLUMN shown_pending INTEGER NOT NULL DEFAULT 0;
+  DROP INDEX charges_by_state;
+  CREATE INDEX charges_open_by_account ON charges (account_id)
+    WHERE state = 'pending' OR shown_pending = 1;
+  `,
 ];
 
 export const CONSULTANT_ID = 1234;

@@ -99,6 +99,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     DATA_DIR: dataDir,
     CODE_REQUESTS_PER_ADDRESS: '100000',
     CODE_CHECKS_PER_ADDRESS: '100000',
+    // A busy machine must not turn a held processor answer into "not confirmed", nor end a call
+    // a test keeps open; the tests about those set them.
+    PROCESSOR_TIMEOUT_MS: '60000',
+    DEMO_CALL_SECONDS: '0',
     ...options.env,
   });
   let offset = 0;

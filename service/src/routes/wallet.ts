@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId, customerById } from '../accounts.js';
+import { historyOf, type HistoryLine } from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
@@ -39,7 +40,9 @@ const CHARGE_MESSAGES = {
 } as const;
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
-  const journal = new ChargeJournal(ctx.db, ctx.processor, ctx.now, ctx.log);
+  const journal = new ChargeJournal(ctx.db, ctx.processor, ctx.now, ctx.log, {
+    answerWithinMs: ctx.config.processorTimeoutMs,
+  });
   app.addHook('onReady', async () => journal.start());
   // Registered after the database's own hook, so it runs before the database closes.
   app.addHook('onClose', () => journal.close());
@@ -58,26 +61,29 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/QZ7API/Ustrantionhistroy', async (req) => {
     const f = readFields(req.body, { uid: true });
-    const account = customerById(ctx, parseAccountId(f.uid));
-    if (!account) throw new Refusal('No account has this id.');
-    const list = (kind: 'addmoney' | 'withdraw') =>
-      (
-        ctx.db
-          .prepare(
-            `SELECT id, amount_cents, created_ms FROM transactions
-             WHERE account_id = ? AND kind = ? ORDER BY created_ms DESC, id DESC`,
-          )
-          .all(account.id, kind) as { id: number; amount_cents: number; created_ms: number }[]
-      ).map((t) => ({
-        transactionId: t.id,
-        transactionAmt: formatCents(t.amount_cents),
-        transactionDate: formatDateTime(t.created_ms),
-      }));
+    const id = parseAccountId(f.uid);
+    const history = id === undefined ? undefined : historyOf(ctx.db, id);
+    if (!history) throw new Refusal('No account has this id.');
+    // A charge that is not settled yet is listed among the additions with its own status, so
+    // the customer sees it was received before it is in the balance.
+    const open = journal.openFor(id!);
+    let addmoney: HistoryLine[] = history.addmoney;
+    if (open.length > 0) {
+      addmoney = [];
+      let i = 0;
+      for (const { atMs, ...line } of open) {
+        while (i < history.addmoney.length && history.addmoneyAt[i]! >= atMs) {
+          addmoney.push(history.addmoney[i++]!);
+        }
+        addmoney.push(line);
+      }
+      addmoney.push(...history.addmoney.slice(i));
+    }
     return {
       status: '1',
       message: 'Transaction history.',
-      addmoney: list('addmoney'),
-      withdraw: list('withdraw'),
+      addmoney,
+      withdraw: history.withdraw,
     };
   });
 
