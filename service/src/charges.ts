@@ -98,8 +98,10 @@ export class ChargeJournal {
   >;
   private readonly listAll: Database.Statement;
   private readonly listByState: Database.Statement;
-  /** The outcome and the wallet movement, as one transaction; undefined when settled meanwhile. */
-  private readonly creditTx: (row: ChargeRow, chargeId: string) => number | undefined;
+  /** New attempts, written before any processor is asked. */
+  private readonly attempts: GroupCommit<NewCharge, Begun>;
+  /** Approvals: the outcome and the wallet movement of each in one savepoint; the new balance. */
+  private readonly credits: GroupCommit<{ row: ChargeRow; chargeId: string }, number>;
 
   constructor(
     private readonly db: Db,
@@ -138,7 +140,8 @@ export class ChargeJournal {
         "UPDATE charges SET shown_pending = 1 WHERE id = ? AND state = 'pending' AND shown_pending = 0",
       ),
     };
-    this.creditTx = db.transaction((row: ChargeRow, chargeId: string): number | undefined => {
+    this.attempts = new GroupCommit(db, (request) => this.writeAttempt(request));
+    this.credits = new GroupCommit(db, ({ row, chargeId }) => {
       const nowMs = this.now();
       // The movement first: its line's id goes into the journal row, whose update tells whether
       // another path settled the charge meanwhile (then the whole transaction is undone).
@@ -163,7 +166,7 @@ export class ChargeJournal {
    * comes within `answerWithinMs`; a charge still open then is "unconfirmed" and settles later.
    */
   async charge(request: NewCharge): Promise<ChargeOutcome> {
-    const { outcome, rowId } = this.begin(request);
+    const { outcome, rowId } = await this.begin(request);
     if (rowId === undefined) return outcome;
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
@@ -185,43 +188,26 @@ export class ChargeJournal {
     }
   }
 
-  private begin(request: NewCharge): {
-    outcome: Promise<ChargeOutcome> | ChargeOutcome;
-    rowId?: number;
-  } {
+  /** Inside the attempts' transaction: the earlier charge of this source, or a new row. */
+  private writeAttempt(request: NewCharge): Begun {
     const earlier = this.q.bySource.get(request.source) as ChargeRow | undefined;
-    if (earlier) {
-      // A declined source stays declined, whoever sends it (the test form's declined card is one
-      // fixed token); anything else belongs to the charge it was first sent for.
-      if (earlier.state === 'declined') {
-        return { outcome: { kind: 'declined', message: earlier.message } };
-      }
-      if (
-        earlier.account_id !== request.accountId ||
-        earlier.amount_cents !== request.cents ||
-        earlier.currency !== request.currency
-      ) {
-        return { outcome: { kind: 'conflict' } };
-      }
-      return { outcome: this.outcomeOf(earlier, true), rowId: earlier.id };
-    }
-    let row: ChargeRow;
-    try {
-      const nowMs = this.now();
-      const idempotencyKey = idempotencyKeyFor(request.source);
-      const { lastInsertRowid } = this.q.insert.run(
-        request.accountId,
-        request.cents,
-        request.currency,
-        request.source,
-        request.description,
-        idempotencyKey,
-        this.processor.name,
-        nowMs,
-        nowMs,
-      );
-      // What was just written, without reading it back.
-      row = {
+    if (earlier) return { earlier };
+    const nowMs = this.now();
+    const idempotencyKey = idempotencyKeyFor(request.source);
+    const { lastInsertRowid } = this.q.insert.run(
+      request.accountId,
+      request.cents,
+      request.currency,
+      request.source,
+      request.description,
+      idempotencyKey,
+      this.processor.name,
+      nowMs,
+      nowMs,
+    );
+    // What was just written, without reading it back.
+    return {
+      row: {
         id: Number(lastInsertRowid),
         account_id: request.accountId,
         amount_cents: request.cents,
@@ -237,15 +223,37 @@ export class ChargeJournal {
         created_ms: nowMs,
         updated_ms: nowMs,
         shown_pending: 0,
-      };
-    } catch (err) {
+      },
+    };
+  }
+
+  private async begin(request: NewCharge): Promise<{
+    outcome: Promise<ChargeOutcome> | ChargeOutcome;
+    rowId?: number;
+  }> {
+    const written = await this.attempts.run(request);
+    if (!written.ok) {
       this.log(
         `Charge of $${formatCents(request.cents)} for account ${request.accountId} not started: ` +
-          `the charge journal could not be written (${describe(err)}). Nothing was charged.`,
+          `the charge journal could not be written (${describe(written.error)}). Nothing was charged.`,
       );
       return { outcome: { kind: 'not-started' } };
     }
-    return { outcome: this.settle(row, false), rowId: row.id };
+    const { earlier, row } = written.value;
+    if (row) return { outcome: this.settle(row, false), rowId: row.id };
+    // A declined source stays declined, whoever sends it (the test form's declined card is one
+    // fixed token); anything else belongs to the charge it was first sent for.
+    if (earlier.state === 'declined') {
+      return { outcome: { kind: 'declined', message: earlier.message } };
+    }
+    if (
+      earlier.account_id !== request.accountId ||
+      earlier.amount_cents !== request.cents ||
+      earlier.currency !== request.currency
+    ) {
+      return { outcome: { kind: 'conflict' } };
+    }
+    return { outcome: this.outcomeOf(earlier, true), rowId: earlier.id };
   }
 
   /** At start: pending rows from an earlier run are asked about again, or reported. */
@@ -404,23 +412,25 @@ export class ChargeJournal {
         }
         return { kind: 'declined', message: result.message };
       case 'approved':
-        return this.credit(row, result.chargeId, what, again);
+        return await this.credit(row, result.chargeId, what, again);
     }
   }
 
-  private credit(row: ChargeRow, chargeId: string, what: string, again: boolean): ChargeOutcome {
+  private async credit(
+    row: ChargeRow,
+    chargeId: string,
+    what: string,
+    again: boolean,
+  ): Promise<ChargeOutcome> {
+    const written = await this.credits.run({ row, chargeId });
     try {
-      let balanceCents: number | undefined;
-      try {
-        balanceCents = this.creditTx(row, chargeId);
-      } catch (err) {
-        if (err !== SETTLED_MEANWHILE) throw err;
-      }
-      if (balanceCents === undefined) {
+      if (!written.ok && written.error !== SETTLED_MEANWHILE) throw written.error;
+      if (!written.ok) {
         // Settled meanwhile by another path; give what that one wrote.
         const current = this.q.byId.get(row.id) as ChargeRow;
         return this.outcomeOf(current, true) as ChargeOutcome;
       }
+      const balanceCents = written.value;
       if (again) {
         this.log(`${what} (${chargeId}) is now in the wallet.`);
       }
@@ -440,5 +450,54 @@ export class ChargeJournal {
       );
       return { kind: 'unrecorded', chargeId };
     }
+  }
+}
+
+type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; row: ChargeRow };
+
+type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
+
+/**
+ * Writes that arrive in the same turn of the event loop share one transaction, so one commit
+ * (and one sync of the database's log) serves all of them. Each runs in a savepoint of its own:
+ * one that fails leaves the others, except a locked database, which would make each of them wait
+ * as long again, so it fails the whole group at once. Nothing of a group is seen as written
+ * before its commit has returned.
+ */
+class GroupCommit<I, O> {
+  private queue: { item: I; done: (written: Written<O>) => void }[] = [];
+  private readonly group: (items: I[]) => Written<O>[];
+
+  constructor(db: Db, one: (item: I) => O) {
+    // Called inside the group's transaction, better-sqlite3 makes this a savepoint.
+    const each = db.transaction(one);
+    this.group = db.transaction((items: I[]) =>
+      items.map((item): Written<O> => {
+        try {
+          return { ok: true, value: each(item) };
+        } catch (error) {
+          if (isLocked(error)) throw error;
+          return { ok: false, error };
+        }
+      }),
+    ).immediate;
+  }
+
+  run(item: I): Promise<Written<O>> {
+    return new Promise((done) => {
+      if (this.queue.push({ item, done }) === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const queue = this.queue;
+    this.queue = [];
+    let results: Written<O>[];
+    try {
+      results = this.group(queue.map((q) => q.item));
+    } catch (error) {
+      results = queue.map(() => ({ ok: false, error }));
+    }
+    queue.forEach((q, i) => q.done(results[i]!));
   }
 }
