@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Db } from './db.js';
 import { formatCents, formatDateTime } from './envelope.js';
-import { balanceOf, recordMovementWithId, type HistoryLine } from './ledger.js';
+import { balanceOf, historyChanged, recordMovementWithId, type HistoryLine } from './ledger.js';
 import type { ChargeResult, PaymentProcessor } from './payments.js';
 
 export interface ChargeRow {
@@ -182,6 +182,7 @@ export class ChargeJournal {
   /** The history keeps a charge that the customer saw open, whatever it settles to. */
   private markShown(rowId: number): void {
     try {
+      historyChanged(this.db);
       this.q.markShown.run(rowId);
     } catch (err) {
       this.log(`Charge ${rowId}: could not note that it was shown as pending (${describe(err)}).`);
@@ -194,6 +195,7 @@ export class ChargeJournal {
     if (earlier) return { earlier };
     const nowMs = this.now();
     const idempotencyKey = idempotencyKeyFor(request.source);
+    historyChanged(this.db);
     const { lastInsertRowid } = this.q.insert.run(
       request.accountId,
       request.cents,
@@ -404,6 +406,7 @@ export class ChargeJournal {
         return { kind: 'unconfirmed' };
       case 'declined':
         try {
+          historyChanged(this.db);
           this.q.markDeclined.run(result.message, this.now(), row.id);
           if (again) this.log(`${what} was declined: ${result.message}`);
         } catch (err) {

@@ -23,6 +23,32 @@ interface Statements {
 /** Money moves on every top-up and call: the statements and the transaction are made once. */
 const byDb = new WeakMap<Db, Statements>();
 
+/** Counts this process's writes to what a history shows (wallet lines and open charges). */
+const changes = new WeakMap<Db, { count: number; dataVersion: Database.Statement }>();
+
+function changesOf(db: Db) {
+  let c = changes.get(db);
+  if (!c) {
+    c = { count: 0, dataVersion: db.prepare('PRAGMA data_version').pluck() };
+    changes.set(db, c);
+  }
+  return c;
+}
+
+/** To be called by every write that changes what a history shows. */
+export function historyChanged(db: Db): void {
+  changesOf(db).count += 1;
+}
+
+/**
+ * Changes whenever a history may have changed: through this process's writes, or another
+ * connection's commit (SQLite's data_version), so an answer kept under it is still the truth.
+ */
+export function historyVersion(db: Db): string {
+  const c = changesOf(db);
+  return `${c.count}:${c.dataVersion.get() as number}`;
+}
+
 function statements(db: Db): Statements {
   let s = byDb.get(db);
   if (!s) {
@@ -82,6 +108,7 @@ export function recordMovementWithId(
   movement: Movement,
 ): { transactionId: number; balanceCents: number } {
   const s = statements(db);
+  historyChanged(db);
   // Inside a caller's transaction the two writes are already one unit; a savepoint adds nothing.
   return db.inTransaction ? moveWith(s, movement) : s.movement(movement);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId, customerById } from '../accounts.js';
-import { historyOf, type HistoryLine } from '../ledger.js';
+import { historyOf, historyVersion, type HistoryLine } from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
@@ -59,9 +59,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/QZ7API/Ustrantionhistroy', async (req) => {
+  // The wallet tab asks for the history at every rebuild, and it rarely changes in between: the
+  // answer's text is kept per account until anything it shows may have changed.
+  const answers = new Map<number, { version: string; text: string }>();
+
+  app.post('/QZ7API/Ustrantionhistroy', async (req, reply) => {
     const f = readFields(req.body, { uid: true });
     const id = parseAccountId(f.uid);
+    void reply.type('application/json; charset=utf-8');
+    const version = historyVersion(ctx.db);
+    const kept = id === undefined ? undefined : answers.get(id);
+    if (kept?.version === version) return kept.text;
     const history = id === undefined ? undefined : historyOf(ctx.db, id);
     if (!history) throw new Refusal('No account has this id.');
     // A charge that is not settled yet is listed among the additions with its own status, so
@@ -79,12 +87,15 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       }
       addmoney.push(...history.addmoney.slice(i));
     }
-    return {
+    const text = JSON.stringify({
       status: '1',
       message: 'Transaction history.',
       addmoney,
       withdraw: history.withdraw,
-    };
+    });
+    if (answers.size >= 10_000) answers.clear();
+    answers.set(id!, { version, text });
+    return text;
   });
 
   app.post('/QZ7API/stripe_charges', async (req) => {
