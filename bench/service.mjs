@@ -99,17 +99,21 @@ async function makeCustomer(base, mobile = '5557654321') {
 
 let nextToken = 0;
 
-/** A top-up's body with a card token never sent before, as each card entry gives a new one. */
+/**
+ * A top-up's body with a card token never sent before, as each card entry gives a new one. Only
+ * the token's number changes, so the sender spends next to nothing on it (the reference's body
+ * is a fixed text).
+ */
 function topUpBody(customer, amount = '1') {
-  nextToken += 1;
-  return new URLSearchParams({
+  customer.topUpHead ??= `${new URLSearchParams({
     amount,
     currency: 'usd',
-    source: `tok_test_bench_${process.pid}_${nextToken}`,
     description: '',
     contact_no: customer.contact_no,
     uid: customer.id,
-  }).toString();
+  })}&source=tok_test_bench_${process.pid}_`;
+  nextToken += 1;
+  return customer.topUpHead + nextToken;
 }
 
 /** `count` top-ups of $1, ten at a time, so the customer's history has that many rows. */
