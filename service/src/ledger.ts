@@ -52,6 +52,8 @@ export function historyVersion(db: Db): string {
 function statements(db: Db): Statements {
   let s = byDb.get(db);
   if (!s) {
+    // db.prepare hands out one statement per SQL text (db.ts), so the texts that are switched
+    // to raw rows or plucked values here are used nowhere else.
     const made: Omit<Statements, 'movement'> = {
       // A customer with no lines still gives one row (of nulls), so a missing account is told
       // apart without a second statement.

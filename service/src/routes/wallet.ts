@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId, customerById } from '../accounts.js';
-import { historyOf, historyVersion, type HistoryLine } from '../ledger.js';
+import { demoCalls } from '../calls.js';
+import { balanceOf, historyOf, historyVersion, type HistoryLine } from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
@@ -13,9 +14,6 @@ import {
 } from '../envelope.js';
 
 export const MAX_CHARGE_CENTS = 100_000;
-
-// Kept here as well: the call billing helper moves money through it.
-export { recordMovement } from '../ledger.js';
 
 /** Why a typed amount cannot be charged, or undefined when it can. */
 export function amountProblem(text: string): string | undefined {
@@ -47,15 +45,21 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   // Registered after the database's own hook, so it runs before the database closes.
   app.addHook('onClose', () => journal.close());
   if (ctx.config.devHelpers) chargeJournalPage(app, journal);
+  const demo = demoCalls(ctx);
 
   app.post('/QZ7API/Usfetch_earn_expenses', async (req) => {
     const f = readFields(req.body, { uid: true });
     const account = accountByUserId(ctx, f.uid);
     if (!account || account.role !== 'customer') throw new Refusal('No account has this id.');
+    let cents = account.balance_cents;
+    if (demo.on) {
+      demo.settle(account.id);
+      cents = balanceOf(ctx.db, account.id);
+    }
     return {
       status: '1',
       message: 'Wallet balance.',
-      updatedBalance: formatCents(account.balance_cents),
+      updatedBalance: formatCents(cents),
     };
   });
 
@@ -66,6 +70,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/Ustrantionhistroy', async (req, reply) => {
     const f = readFields(req.body, { uid: true });
     const id = parseAccountId(f.uid);
+    if (id !== undefined) demo.settle(id);
     void reply.type('application/json; charset=utf-8');
     const version = historyVersion(ctx.db);
     const kept = id === undefined ? undefined : answers.get(id);
