@@ -13,6 +13,7 @@ import {
   freshToken,
   signUp,
   startServer,
+  type Customer,
   type TestServer,
   track,
   waitFor,
