@@ -36,7 +36,8 @@ test(
   async () => {
     const report = await killRound({ topUps: 150, killAfter: 60, customers: 3 });
     assert.deepEqual(report.problems, []);
-    assert.ok(report.answered >= 60 && report.answered < report.requests, JSON.stringify(report));
+    assert.ok(report.answered >= 60, JSON.stringify(report));
+    assert.ok(report.answered < report.requests, JSON.stringify(report));
     assert.ok(report.acknowledgedCharges > 0);
   },
 );

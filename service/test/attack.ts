@@ -459,7 +459,12 @@ function spawnService(dataDir: string) {
     child.stderr.on('data', onData);
     child.once('exit', () => reject(new Error(`the service stopped: ${output}`)));
   });
-  return { url, exited, kill: () => child.kill('SIGKILL') };
+  return {
+    url,
+    exited,
+    freeze: () => child.kill('SIGSTOP'),
+    kill: () => child.kill('SIGKILL'),
+  };
 }
 
 /** Enough of a TestServer to sign up and pay against a service in another process. */
@@ -480,9 +485,9 @@ function remote(url: string): TestServer {
 
 /**
  * Top-ups and calls at full speed against the service in its own process, killed with SIGKILL
- * after `killAfter` answers, then started again on the same data: every acknowledged charge must
- * be in the wallet, nothing twice, every charge left open settled, and each balance the sum of
- * its history.
+ * after `killAfter` answers with requests still unanswered, then started again on the same data:
+ * every acknowledged charge must be in the wallet, nothing twice, every charge left open settled,
+ * and each balance the sum of its history.
  */
 export async function killRound(size: { topUps: number; killAfter: number; customers?: number }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'consult-kill-'));
@@ -495,8 +500,11 @@ export async function killRound(size: { topUps: number; killAfter: number; custo
     let server = remote(await service.url);
     const customers: Customer[] = [];
     for (let i = 0; i < (size.customers ?? 3); i++) customers.push(await signUp(server));
-    let killed = false;
-    const work = Array.from({ length: size.topUps }, async (_, i) => {
+    // Once `killAfter` answers are back the service is frozen (SIGSTOP) wherever its work stands;
+    // more requests go out to it, and then it is killed, so the kill always finds work unfinished.
+    let freeze!: () => void;
+    const frozen = new Promise<void>((resolve) => (freeze = resolve));
+    const send = async (i: number) => {
       const c = customers[i % customers.length]!;
       const amount = `${1 + (i % 30)}.${String(i % 100).padStart(2, '0')}`;
       requests += 1;
@@ -518,11 +526,15 @@ export async function killRound(size: { topUps: number; killAfter: number; custo
       } catch {
         // cut by the kill: the customer does not know what happened
       }
-      if (answered >= size.killAfter && !killed) {
-        killed = true;
-        service.kill();
+      if (answered >= size.killAfter) {
+        service.freeze();
+        freeze();
       }
-    });
+    };
+    const work = Array.from({ length: size.topUps }, (_, i) => send(i));
+    await frozen;
+    for (let i = 0; i < 20; i++) work.push(send(size.topUps + i));
+    service.kill();
     await Promise.all(work);
     await service.exited;
 
