@@ -462,28 +462,19 @@ type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
 
 /**
  * Writes that arrive in the same turn of the event loop share one transaction, so one commit
- * (and one sync of the database's log) serves all of them. Each runs in a savepoint of its own:
- * one that fails leaves the others, except a locked database, which would make each of them wait
- * as long again, so it fails the whole group at once. Nothing of a group is seen as written
- * before its commit has returned.
+ * (and one sync of the database's log) serves all of them. When one of them fails the group is
+ * undone and each is written again on its own, so that one failure leaves the others; a locked
+ * database fails the whole group at once, since each would wait as long again. Nothing of a group
+ * is seen as written before its commit has returned.
  */
 class GroupCommit<I, O> {
   private queue: { item: I; done: (written: Written<O>) => void }[] = [];
-  private readonly group: (items: I[]) => Written<O>[];
+  private readonly group: (items: I[]) => O[];
+  private readonly single: (item: I) => O;
 
   constructor(db: Db, one: (item: I) => O) {
-    // Called inside the group's transaction, better-sqlite3 makes this a savepoint.
-    const each = db.transaction(one);
-    this.group = db.transaction((items: I[]) =>
-      items.map((item): Written<O> => {
-        try {
-          return { ok: true, value: each(item) };
-        } catch (error) {
-          if (isLocked(error)) throw error;
-          return { ok: false, error };
-        }
-      }),
-    ).immediate;
+    this.group = db.transaction((items: I[]) => items.map(one)).immediate;
+    this.single = db.transaction(one).immediate;
   }
 
   run(item: I): Promise<Written<O>> {
@@ -495,11 +486,21 @@ class GroupCommit<I, O> {
   private flush(): void {
     const queue = this.queue;
     this.queue = [];
+    const items = queue.map((q) => q.item);
     let results: Written<O>[];
     try {
-      results = this.group(queue.map((q) => q.item));
+      results = this.group(items).map((value) => ({ ok: true, value }));
     } catch (error) {
-      results = queue.map(() => ({ ok: false, error }));
+      results =
+        items.length === 1 || isLocked(error)
+          ? items.map(() => ({ ok: false, error }))
+          : items.map((item): Written<O> => {
+              try {
+                return { ok: true, value: this.single(item) };
+              } catch (err) {
+                return { ok: false, error: err };
+              }
+            });
     }
     queue.forEach((q, i) => q.done(results[i]!));
   }
