@@ -12,6 +12,7 @@ export interface Movement {
 }
 
 interface Statements {
+  payer: Database.Statement;
   history: Database.Statement;
   balance: Database.Statement;
   move: Database.Statement;
@@ -55,6 +56,7 @@ function statements(db: Db): Statements {
     // db.prepare hands out one statement per SQL text (db.ts), so the texts that are switched
     // to raw rows or plucked values here are used nowhere else.
     const made: Omit<Statements, 'movement'> = {
+      payer: db.prepare("SELECT contact_no FROM accounts WHERE id = ? AND role = 'customer'"),
       // A customer with no lines still gives one row (of nulls), so a missing account is told
       // apart without a second statement.
       history: db
@@ -97,6 +99,13 @@ function moveWith(
     movement.callId ?? null,
   );
   return { transactionId: Number(lastInsertRowid), balanceCents };
+}
+
+/** What a top-up needs of the customer paying: their number, or undefined for no customer. */
+export function payerNumber(db: Db, accountId: number | undefined): string | undefined {
+  if (accountId === undefined) return undefined;
+  const row = statements(db).payer.get(accountId) as { contact_no: string } | undefined;
+  return row?.contact_no;
 }
 
 export function balanceOf(db: Db, accountId: number): number {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { accountByUserId, customerById } from '../accounts.js';
+import { accountByUserId } from '../accounts.js';
 import { demoCalls } from '../calls.js';
-import { balanceOf, historyOf, historyVersion, type HistoryLine } from '../ledger.js';
+import { balanceOf, historyOf, historyVersion, payerNumber, type HistoryLine } from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
@@ -116,14 +116,15 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     if (problem) throw new Refusal(problem);
     const cents = parseDollars(f.amount)!;
     if (f.currency !== 'usd') throw new Refusal('The wallet is kept in US dollars ("usd").');
-    const account = customerById(ctx, parseAccountId(f.uid));
-    if (!account) throw new Refusal('No account has this id.');
-    if (account.contact_no !== f.contact_no) {
+    const accountId = parseAccountId(f.uid);
+    const contactNo = payerNumber(ctx.db, accountId);
+    if (contactNo === undefined) throw new Refusal('No account has this id.');
+    if (contactNo !== f.contact_no) {
       throw new Refusal('The phone number does not belong to this account.');
     }
     if (f.source === '') throw new Refusal('The card could not be read. Please try again.');
     const outcome = await journal.charge({
-      accountId: account.id,
+      accountId: accountId!,
       cents,
       currency: f.currency,
       source: f.source,
