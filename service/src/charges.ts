@@ -98,10 +98,11 @@ export class ChargeJournal {
   >;
   private readonly listAll: Database.Statement;
   private readonly listByState: Database.Statement;
-  /** New attempts, written before any processor is asked. */
-  private readonly attempts: GroupCommit<NewCharge, Begun>;
-  /** Approvals: the outcome and the wallet movement of each in one savepoint; the new balance. */
-  private readonly credits: GroupCommit<{ row: ChargeRow; chargeId: string }, number>;
+  /**
+   * New attempts (written before any processor is asked) and approvals (the outcome and the
+   * wallet movement together) that arrive in one turn share a commit.
+   */
+  private readonly writes: GroupCommit;
 
   constructor(
     private readonly db: Db,
@@ -140,25 +141,27 @@ export class ChargeJournal {
         "UPDATE charges SET shown_pending = 1 WHERE id = ? AND state = 'pending' AND shown_pending = 0",
       ),
     };
-    this.attempts = new GroupCommit(db, (request) => this.writeAttempt(request));
-    this.credits = new GroupCommit(db, ({ row, chargeId }) => {
-      const nowMs = this.now();
-      // The movement first: its line's id goes into the journal row, whose update tells whether
-      // another path settled the charge meanwhile (then the whole transaction is undone).
-      const moved = recordMovementWithId(this.db, {
-        accountId: row.account_id,
-        kind: 'addmoney',
-        cents: row.amount_cents,
-        atMs: nowMs,
-        reference: chargeId,
-      });
-      if (this.q.markDone.run(chargeId, moved.transactionId, nowMs, row.id).changes === 0) {
-        throw SETTLED_MEANWHILE;
-      }
-      return moved.balanceCents;
-    });
     this.listAll = db.prepare('SELECT * FROM charges ORDER BY id DESC LIMIT ?');
     this.listByState = db.prepare('SELECT * FROM charges WHERE state = ? ORDER BY id DESC LIMIT ?');
+    this.writes = new GroupCommit(db);
+  }
+
+  /** Inside a group's transaction: an approval's wallet line and outcome; the new balance. */
+  private writeCredit(row: ChargeRow, chargeId: string): number {
+    const nowMs = this.now();
+    // The movement first: its line's id goes into the journal row, whose update tells whether
+    // another path settled the charge meanwhile (then the whole transaction is undone).
+    const moved = recordMovementWithId(this.db, {
+      accountId: row.account_id,
+      kind: 'addmoney',
+      cents: row.amount_cents,
+      atMs: nowMs,
+      reference: chargeId,
+    });
+    if (this.q.markDone.run(chargeId, moved.transactionId, nowMs, row.id).changes === 0) {
+      throw SETTLED_MEANWHILE;
+    }
+    return moved.balanceCents;
   }
 
   /**
@@ -233,7 +236,7 @@ export class ChargeJournal {
     outcome: Promise<ChargeOutcome> | ChargeOutcome;
     rowId?: number;
   }> {
-    const written = await this.attempts.run(request);
+    const written = await this.writes.run(() => this.writeAttempt(request));
     if (!written.ok) {
       this.log(
         `Charge of $${formatCents(request.cents)} for account ${request.accountId} not started: ` +
@@ -425,7 +428,7 @@ export class ChargeJournal {
     what: string,
     again: boolean,
   ): Promise<ChargeOutcome> {
-    const written = await this.credits.run({ row, chargeId });
+    const written = await this.writes.run(() => this.writeCredit(row, chargeId));
     try {
       if (!written.ok && written.error !== SETTLED_MEANWHILE) throw written.error;
       if (!written.ok) {
@@ -461,42 +464,43 @@ type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; ro
 type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
 
 /**
- * Writes that arrive in the same turn of the event loop share one transaction, so one commit
- * (and one sync of the database's log) serves all of them. When one of them fails the group is
+ * Writes that arrive in the same turn of the event loop (new attempts and approvals alike) share
+ * one transaction, so one commit (and one sync of the database's log) serves all of them. When one of them fails the group is
  * undone and each is written again on its own, so that one failure leaves the others; a locked
  * database fails the whole group at once, since each would wait as long again. Nothing of a group
  * is seen as written before its commit has returned.
  */
-class GroupCommit<I, O> {
-  private queue: { item: I; done: (written: Written<O>) => void }[] = [];
-  private readonly group: (items: I[]) => O[];
-  private readonly single: (item: I) => O;
+class GroupCommit {
+  private queue: { write: () => unknown; done: (written: Written<unknown>) => void }[] = [];
+  private readonly group: (writes: (() => unknown)[]) => unknown[];
+  private readonly single: (write: () => unknown) => unknown;
 
-  constructor(db: Db, one: (item: I) => O) {
-    this.group = db.transaction((items: I[]) => items.map(one)).immediate;
-    this.single = db.transaction(one).immediate;
+  constructor(db: Db) {
+    this.group = db.transaction((writes: (() => unknown)[]) => writes.map((w) => w())).immediate;
+    this.single = db.transaction((write: () => unknown) => write()).immediate;
   }
 
-  run(item: I): Promise<Written<O>> {
+  run<O>(write: () => O): Promise<Written<O>> {
     return new Promise((done) => {
-      if (this.queue.push({ item, done }) === 1) setImmediate(() => this.flush());
+      const entry = { write, done: done as (written: Written<unknown>) => void };
+      if (this.queue.push(entry) === 1) setImmediate(() => this.flush());
     });
   }
 
   private flush(): void {
     const queue = this.queue;
     this.queue = [];
-    const items = queue.map((q) => q.item);
-    let results: Written<O>[];
+    const writes = queue.map((q) => q.write);
+    let results: Written<unknown>[];
     try {
-      results = this.group(items).map((value) => ({ ok: true, value }));
+      results = this.group(writes).map((value) => ({ ok: true, value }));
     } catch (error) {
       results =
-        items.length === 1 || isLocked(error)
-          ? items.map(() => ({ ok: false, error }))
-          : items.map((item): Written<O> => {
+        writes.length === 1 || isLocked(error)
+          ? writes.map(() => ({ ok: false, error }))
+          : writes.map((write): Written<unknown> => {
               try {
-                return { ok: true, value: this.single(item) };
+                return { ok: true, value: this.single(write) };
               } catch (err) {
                 return { ok: false, error: err };
               }
