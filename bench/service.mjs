@@ -1,7 +1,9 @@
 // The local service under load, side by side with a bare Fastify route on the same machine in the
-// same run: the consultant's dashboard read against that route (requests per second), and a login
-// against the password hash alone (milliseconds per request). Rounds are interleaved so that a
-// busy machine slows both sides alike; every figure is a median with its spread.
+// same run: the consultant's dashboard read, a wallet history of 20 rows and a top-up (a charge
+// through the journal with a new card token each time) against that route (requests per second),
+// a login against the password hash alone and a history of 10,000 rows one read at a time
+// (milliseconds per request). Rounds are interleaved so that a busy machine slows both sides
+// alike; every figure gives n, its median and its range.
 //
 //   node bench/service.mjs [--quick]
 import { spawn } from 'node:child_process';
@@ -68,9 +70,8 @@ async function post(base, endpoint, fields) {
   return res.json();
 }
 
-/** A customer of the fresh service, for the login figure. */
-async function makeCustomer(base) {
-  const mobile = '5557654321';
+/** A customer of the fresh service, for the login and wallet figures. */
+async function makeCustomer(base, mobile = '5557654321') {
   const password = 'bench password 1';
   const place = { latitude: '', longitude: '', city: '', state: '' };
   await post(base, '/QZ7API/Usgetotpcode', {
@@ -92,13 +93,61 @@ async function makeCustomer(base) {
     ...place,
   });
   if (signup.status !== '1') throw new Error(`sign-up failed: ${JSON.stringify(signup)}`);
-  return { contact_no: `1${mobile}`, password };
+  const login = await post(base, '/QZ7API/userlogin', { contact_no: `1${mobile}`, password });
+  return { contact_no: `1${mobile}`, password, id: login.data.id, user_id: login.data.user_id };
 }
 
+let nextToken = 0;
+
+/**
+ * A top-up's body with a card token never sent before, as each card entry gives a new one. Only
+ * the token's number changes, so the sender spends next to nothing on it (the reference's body
+ * is a fixed text).
+ */
+function topUpBody(customer, amount = '1') {
+  customer.topUpHead ??= `${new URLSearchParams({
+    amount,
+    currency: 'usd',
+    description: '',
+    contact_no: customer.contact_no,
+    uid: customer.id,
+  })}&source=tok_test_bench_${process.pid}_`;
+  nextToken += 1;
+  return customer.topUpHead + nextToken;
+}
+
+/** `count` top-ups of $1, ten at a time, so the customer's history has that many rows. */
+function fillHistory(base, customer, count) {
+  return new Promise((resolve, reject) =>
+    autocannon(
+      {
+        url: `${base}/QZ7API/stripe_charges`,
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        connections: 10,
+        amount: count,
+        requests: [{ setupRequest: (req) => ({ ...req, body: topUpBody(customer) }) }],
+      },
+      (err, result) => {
+        if (err) return reject(err);
+        if (result.non2xx > 0 || result.errors > 0) {
+          return reject(new Error(`top-ups: ${result.non2xx} non-2xx, ${result.errors} errors`));
+        }
+        resolve(result);
+      },
+    ),
+  );
+}
+
+/** `body` is a text, or a function giving each request's own body. */
 function cannon(url, body, { connections, duration }) {
+  const bodies =
+    typeof body === 'function'
+      ? { requests: [{ setupRequest: (req) => ({ ...req, body: body() }) }] }
+      : { body };
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, method: 'POST', headers: { 'content-type': FORM }, body, connections, duration },
+      { url, method: 'POST', headers: { 'content-type': FORM }, connections, duration, ...bodies },
       (err, result) => {
         if (err) return reject(err);
         if (result.non2xx > 0 || result.errors > 0) {
@@ -126,13 +175,42 @@ const median = (values) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-/** Half the range of the per-round ratios, as a fraction of their median. */
-const spreadOf = (ratios) => {
-  const m = median(ratios);
-  return m === 0 ? 0 : (Math.max(...ratios) - Math.min(...ratios)) / 2 / m;
-};
-
 const round2 = (n) => Math.round(n * 100) / 100;
+const rangeOf = (values, round = round2) => [
+  round(Math.min(...values)),
+  round(Math.max(...values)),
+];
+
+/** One row of the table from the rounds' values: n, medians and ranges. */
+function figure(name, runs, { unit, target, round = round2 }) {
+  return {
+    name,
+    app: round(median(runs.app)),
+    reference: runs.reference.length ? round(median(runs.reference)) : null,
+    ratio: runs.ratio.length ? round2(median(runs.ratio)) : null,
+    ratioRange: runs.ratio.length ? rangeOf(runs.ratio) : null,
+    target,
+    unit,
+    spread: {
+      app: rangeOf(runs.app, round),
+      reference: runs.reference.length ? rangeOf(runs.reference, round) : null,
+    },
+    runs: runs.app.length,
+  };
+}
+
+/** `amount` requests one after another; their latencies in milliseconds. */
+async function oneAtATime(url, body, amount) {
+  const times = [];
+  for (let i = 0; i < amount; i++) {
+    const started = process.hrtime.bigint();
+    const res = await fetch(url, { method: 'POST', headers: { 'content-type': FORM }, body });
+    const json = await res.json();
+    if (!res.ok || json.status === '0') throw new Error(`${url}: ${JSON.stringify(json)}`);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return times;
+}
 
 /**
  * Runs the service benchmark and returns one entry per figure:
@@ -157,27 +235,53 @@ export async function runServiceBench({ quick = false } = {}) {
     const customer = await makeCustomer(serviceUrl);
     const dashboard = `${serviceUrl}/QZ7API/Usgetuserdashboard`;
     const loginUrl = `${serviceUrl}/QZ7API/userlogin`;
-    const loginBody = new URLSearchParams(customer).toString();
+    const historyUrl = `${serviceUrl}/QZ7API/Ustrantionhistroy`;
+    const chargeUrl = `${serviceUrl}/QZ7API/stripe_charges`;
+    const loginBody = new URLSearchParams({
+      contact_no: customer.contact_no,
+      password: customer.password,
+    }).toString();
+    // The wallet tab's read: a customer with 20 rows. The top-ups go to a customer of their own,
+    // whose history grows as they run.
+    const reader = await makeCustomer(serviceUrl, '5557654322');
+    await fillHistory(serviceUrl, reader, 20);
+    const payer = await makeCustomer(serviceUrl, '5557654323');
+    const long = await makeCustomer(serviceUrl, '5557654324');
+    await fillHistory(serviceUrl, long, quick ? 2_000 : 10_000);
+    const readerBody = `uid=${reader.id}`;
+    const longBody = `uid=${long.id}`;
+    const bareUrlPath = `${bareUrl}/bare`;
 
-    // warm both up before anything counts
+    // warm every side up before anything counts
     await cannon(dashboard, 'uid=1234', { connections: 10, duration: 1 });
-    await cannon(`${bareUrl}/bare`, 'uid=1234', { connections: 10, duration: 1 });
+    await cannon(historyUrl, readerBody, { connections: 10, duration: 1 });
+    await cannon(chargeUrl, () => topUpBody(payer), { connections: 10, duration: 1 });
+    await cannon(bareUrlPath, 'uid=1234', { connections: 10, duration: 1 });
 
-    const dash = { app: [], reference: [], ratio: [] };
-    const login = { app: [], reference: [], ratio: [] };
+    const against = [
+      { key: 'dash', url: dashboard, body: 'uid=1234' },
+      { key: 'history', url: historyUrl, body: readerBody },
+      { key: 'topUp', url: chargeUrl, body: () => topUpBody(payer) },
+    ];
+    const runs = {};
+    for (const k of [...against.map((a) => a.key), 'login', 'long']) {
+      runs[k] = { app: [], reference: [], ratio: [] };
+    }
     for (let r = 0; r < rounds; r++) {
-      // alternate which side goes first
-      const sides = [
-        () => cannon(dashboard, 'uid=1234', { connections: 10, duration }),
-        () => cannon(`${bareUrl}/bare`, 'uid=1234', { connections: 10, duration }),
-      ];
-      if (r % 2) sides.reverse();
-      const first = await sides[0]();
-      const second = await sides[1]();
-      const [appRun, refRun] = r % 2 ? [second, first] : [first, second];
-      dash.app.push(appRun.requests.average);
-      dash.reference.push(refRun.requests.average);
-      dash.ratio.push(appRun.requests.average / refRun.requests.average);
+      for (const side of against) {
+        // alternate which side goes first
+        const sides = [
+          () => cannon(side.url, side.body, { connections: 10, duration }),
+          () => cannon(bareUrlPath, 'uid=1234', { connections: 10, duration }),
+        ];
+        if (r % 2) sides.reverse();
+        const first = await sides[0]();
+        const second = await sides[1]();
+        const [appRun, refRun] = r % 2 ? [second, first] : [first, second];
+        runs[side.key].app.push(appRun.requests.average);
+        runs[side.key].reference.push(refRun.requests.average);
+        runs[side.key].ratio.push(appRun.requests.average / refRun.requests.average);
+      }
 
       // one login at a time, so each costs what one request costs
       const loginRun = await new Promise((resolve, reject) =>
@@ -197,30 +301,37 @@ export async function runServiceBench({ quick = false } = {}) {
       for (let i = 0; i < logins; i++) hashes.push(await hashOnce());
       const loginMs = loginRun.latency.average;
       const hashMs = median(hashes);
-      login.app.push(loginMs);
-      login.reference.push(hashMs);
-      login.ratio.push(loginMs / hashMs);
+      runs.login.app.push(loginMs);
+      runs.login.reference.push(hashMs);
+      runs.login.ratio.push(loginMs / hashMs);
+
+      // the long history as the wallet tab reads it: one request, then the next
+      runs.long.app.push(median(await oneAtATime(historyUrl, longBody, quick ? 3 : 5)));
     }
 
+    const perSecond = { unit: 'requests/s', round: Math.round };
     return [
-      {
-        name: 'service: dashboard read vs bare Fastify route',
-        app: Math.round(median(dash.app)),
-        reference: Math.round(median(dash.reference)),
-        ratio: round2(median(dash.ratio)),
+      figure('service: dashboard read vs bare Fastify route', runs.dash, {
+        ...perSecond,
         target: '>= 0.5',
-        unit: 'requests/s',
-        spread: round2(spreadOf(dash.ratio)),
-      },
-      {
-        name: 'service: login vs its password hash',
-        app: round2(median(login.app)),
-        reference: round2(median(login.reference)),
-        ratio: round2(median(login.ratio)),
-        target: '<= 1.2',
+      }),
+      figure('service: wallet history (20 rows) vs bare Fastify route', runs.history, {
+        ...perSecond,
+        target: '>= 0.5',
+      }),
+      figure('service: top-up (new card token each) vs bare Fastify route', runs.topUp, {
+        ...perSecond,
+        target: '>= 0.3',
+      }),
+      figure('service: login vs its password hash', runs.login, {
         unit: 'ms per request',
-        spread: round2(spreadOf(login.ratio)),
-      },
+        target: '<= 1.2',
+      }),
+      figure(
+        `service: wallet history of ${quick ? '2,000' : '10,000'} rows, one read at a time`,
+        { app: runs.long.app, reference: [], ratio: [] },
+        { unit: 'ms per request', target: '<= 100 ms' },
+      ),
     ];
   } finally {
     await Promise.all([service.stop(), bare.stop()]);
@@ -230,13 +341,14 @@ export async function runServiceBench({ quick = false } = {}) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const figures = await runServiceBench({ quick: process.argv.includes('--quick') });
+  const within = (value, range) => (range ? `${value} (${range[0]}-${range[1]})` : `${value}`);
   const rows = figures.map((f) => ({
     figure: f.name,
-    app: `${f.app} ${f.unit}`,
-    reference: `${f.reference} ${f.unit}`,
-    ratio: `${f.ratio}x`,
+    n: f.runs,
+    app: `${within(f.app, f.spread.app)} ${f.unit}`,
+    reference: f.reference === null ? '' : `${within(f.reference, f.spread.reference)} ${f.unit}`,
+    ratio: f.ratio === null ? '' : `${within(f.ratio, f.ratioRange)}x`,
     target: f.target,
-    spread: `±${Math.round(f.spread * 100)}%`,
   }));
   console.table(rows);
 }

@@ -120,6 +120,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       // Every journey signs up from this one address; the per-address code budgets are for strangers.
       CODE_REQUESTS_PER_ADDRESS: '100000',
       CODE_CHECKS_PER_ADDRESS: '100000',
+      // Journeys end their calls through the helper; a call must not end by itself meanwhile.
+      DEMO_CALL_SECONDS: '0',
       ...env,
       PORT: String(port),
       DATA_DIR: dataDir,

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Db } from './db.js';
 import { formatCents, formatDateTime } from './envelope.js';
-import { balanceOf, recordMovementWithId } from './ledger.js';
+import { balanceOf, historyChanged, recordMovementWithId, type HistoryLine } from './ledger.js';
 import type { ChargeResult, PaymentProcessor } from './payments.js';
 
 export interface ChargeRow {
@@ -20,6 +20,16 @@ export interface ChargeRow {
   transaction_id: number | null;
   created_ms: number;
   updated_ms: number;
+  /** 1 once the customer was answered while the charge was still open. */
+  shown_pending: number;
+}
+
+export interface JournalOptions {
+  /**
+   * How long a customer's request waits for the processor. Past it the customer is told the
+   * payment is not confirmed yet; the answer is still written when it comes.
+   */
+  answerWithinMs: number;
 }
 
 export interface NewCharge {
@@ -53,6 +63,12 @@ const SWEEP_EVERY_MS = 60_000;
 const SWEEP_MIN_AGE_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
 
+/** Thrown inside the credit transaction to undo it when the row was settled meanwhile. */
+const SETTLED_MEANWHILE = new Error('settled meanwhile');
+
+const isLocked = (err: unknown): boolean =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown }).code ?? ''));
+
 const describe = (err: unknown): string => {
   const e = err as { code?: unknown; message?: unknown };
   return typeof e.code === 'string' ? e.code : String(e.message ?? err);
@@ -69,17 +85,31 @@ export class ChargeJournal {
   private sweeper: NodeJS.Timeout | undefined;
   private closed = false;
   private readonly q: Record<
-    'bySource' | 'byId' | 'insert' | 'pending' | 'markDone' | 'markDeclined' | 'noteChargeId',
+    | 'bySource'
+    | 'byId'
+    | 'insert'
+    | 'pending'
+    | 'markDone'
+    | 'markDeclined'
+    | 'noteChargeId'
+    | 'openFor'
+    | 'markShown',
     Database.Statement
   >;
   private readonly listAll: Database.Statement;
   private readonly listByState: Database.Statement;
+  /**
+   * New attempts (written before any processor is asked) and approvals (the outcome and the
+   * wallet movement together) that arrive in one turn share a commit.
+   */
+  private readonly writes: GroupCommit;
 
   constructor(
     private readonly db: Db,
     private readonly processor: PaymentProcessor,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    private readonly options: JournalOptions = { answerWithinMs: 8_000 },
   ) {
     this.q = {
       bySource: db.prepare('SELECT * FROM charges WHERE source = ?'),
@@ -102,50 +132,133 @@ export class ChargeJournal {
       noteChargeId: db.prepare(
         "UPDATE charges SET charge_id = ?, updated_ms = ? WHERE id = ? AND state = 'pending'",
       ),
+      openFor: db.prepare(
+        `SELECT amount_cents, created_ms, state FROM charges
+         WHERE account_id = ? AND (state = 'pending' OR shown_pending = 1)
+         ORDER BY created_ms DESC, id DESC`,
+      ),
+      markShown: db.prepare(
+        "UPDATE charges SET shown_pending = 1 WHERE id = ? AND state = 'pending' AND shown_pending = 0",
+      ),
     };
     this.listAll = db.prepare('SELECT * FROM charges ORDER BY id DESC LIMIT ?');
     this.listByState = db.prepare('SELECT * FROM charges WHERE state = ? ORDER BY id DESC LIMIT ?');
+    this.writes = new GroupCommit(db);
   }
 
-  /** Charges a source once: the same source again gives the first attempt's outcome. */
-  async charge(request: NewCharge): Promise<ChargeOutcome> {
-    const earlier = this.q.bySource.get(request.source) as ChargeRow | undefined;
-    if (earlier) {
-      // A declined source stays declined, whoever sends it (the test form's declined card is one
-      // fixed token); anything else belongs to the charge it was first sent for.
-      if (earlier.state === 'declined') return { kind: 'declined', message: earlier.message };
-      if (
-        earlier.account_id !== request.accountId ||
-        earlier.amount_cents !== request.cents ||
-        earlier.currency !== request.currency
-      ) {
-        return { kind: 'conflict' };
-      }
-      return this.outcomeOf(earlier, true);
+  /** Inside a group's transaction: an approval's wallet line and outcome; the new balance. */
+  private writeCredit(row: ChargeRow, chargeId: string): number {
+    const nowMs = this.now();
+    // The movement first: its line's id goes into the journal row, whose update tells whether
+    // another path settled the charge meanwhile (then the whole transaction is undone).
+    const moved = recordMovementWithId(this.db, {
+      accountId: row.account_id,
+      kind: 'addmoney',
+      cents: row.amount_cents,
+      atMs: nowMs,
+      reference: chargeId,
+    });
+    if (this.q.markDone.run(chargeId, moved.transactionId, nowMs, row.id).changes === 0) {
+      throw SETTLED_MEANWHILE;
     }
-    let row: ChargeRow;
+    return moved.balanceCents;
+  }
+
+  /**
+   * Charges a source once: the same source again gives the first attempt's outcome. The answer
+   * comes within `answerWithinMs`; a charge still open then is "unconfirmed" and settles later.
+   */
+  async charge(request: NewCharge): Promise<ChargeOutcome> {
+    const { outcome, rowId } = await this.begin(request);
+    if (rowId === undefined) return outcome;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), this.options.answerWithinMs);
+    });
+    const first = await Promise.race([outcome, late]);
+    clearTimeout(timer);
+    const told: ChargeOutcome = first === 'late' ? { kind: 'unconfirmed' } : first;
+    if (told.kind === 'unconfirmed') this.markShown(rowId);
+    return told;
+  }
+
+  /** The history keeps a charge that the customer saw open, whatever it settles to. */
+  private markShown(rowId: number): void {
     try {
-      const nowMs = this.now();
-      const { lastInsertRowid } = this.q.insert.run(
-        request.accountId,
-        request.cents,
-        request.currency,
-        request.source,
-        request.description,
-        idempotencyKeyFor(request.source),
-        this.processor.name,
-        nowMs,
-        nowMs,
-      );
-      row = this.q.byId.get(Number(lastInsertRowid)) as ChargeRow;
+      historyChanged(this.db);
+      this.q.markShown.run(rowId);
     } catch (err) {
+      this.log(`Charge ${rowId}: could not note that it was shown as pending (${describe(err)}).`);
+    }
+  }
+
+  /** Inside the attempts' transaction: the earlier charge of this source, or a new row. */
+  private writeAttempt(request: NewCharge): Begun {
+    const earlier = this.q.bySource.get(request.source) as ChargeRow | undefined;
+    if (earlier) return { earlier };
+    const nowMs = this.now();
+    const idempotencyKey = idempotencyKeyFor(request.source);
+    historyChanged(this.db);
+    const { lastInsertRowid } = this.q.insert.run(
+      request.accountId,
+      request.cents,
+      request.currency,
+      request.source,
+      request.description,
+      idempotencyKey,
+      this.processor.name,
+      nowMs,
+      nowMs,
+    );
+    // What was just written, without reading it back.
+    return {
+      row: {
+        id: Number(lastInsertRowid),
+        account_id: request.accountId,
+        amount_cents: request.cents,
+        currency: request.currency,
+        source: request.source,
+        description: request.description,
+        idempotency_key: idempotencyKey,
+        processor: this.processor.name,
+        state: 'pending',
+        charge_id: null,
+        message: '',
+        transaction_id: null,
+        created_ms: nowMs,
+        updated_ms: nowMs,
+        shown_pending: 0,
+      },
+    };
+  }
+
+  private async begin(request: NewCharge): Promise<{
+    outcome: Promise<ChargeOutcome> | ChargeOutcome;
+    rowId?: number;
+  }> {
+    const written = await this.writes.run(() => this.writeAttempt(request));
+    if (!written.ok) {
       this.log(
         `Charge of $${formatCents(request.cents)} for account ${request.accountId} not started: ` +
-          `the charge journal could not be written (${describe(err)}). Nothing was charged.`,
+          `the charge journal could not be written (${describe(written.error)}). Nothing was charged.`,
       );
-      return { kind: 'not-started' };
+      return { outcome: { kind: 'not-started' } };
     }
-    return this.settle(row, false);
+    const { earlier, row } = written.value;
+    if (row) return { outcome: this.settle(row, false), rowId: row.id };
+    // A declined source stays declined, whoever sends it (the test form's declined card is one
+    // fixed token); anything else belongs to the charge it was first sent for.
+    if (earlier.state === 'declined') {
+      return { outcome: { kind: 'declined', message: earlier.message } };
+    }
+    if (
+      earlier.account_id !== request.accountId ||
+      earlier.amount_cents !== request.cents ||
+      earlier.currency !== request.currency
+    ) {
+      return { outcome: { kind: 'conflict' } };
+    }
+    return { outcome: this.outcomeOf(earlier, true), rowId: earlier.id };
   }
 
   /** At start: pending rows from an earlier run are asked about again, or reported. */
@@ -183,6 +296,29 @@ export class ChargeJournal {
       new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS))),
     ]);
     clearTimeout(timer);
+  }
+
+  /**
+   * The account's charges the history shows besides its wallet lines: those still open, and
+   * those the customer saw open that were declined since. Newest first.
+   */
+  openFor(accountId: number): (HistoryLine & { atMs: number })[] {
+    const rows = this.q.openFor.all(accountId) as Pick<
+      ChargeRow,
+      'amount_cents' | 'created_ms' | 'state'
+    >[];
+    const lines: (HistoryLine & { atMs: number })[] = [];
+    for (const row of rows) {
+      if (row.state === 'done') continue;
+      lines.push({
+        transactionId: null,
+        transactionAmt: formatCents(row.amount_cents),
+        transactionDate: formatDateTime(row.created_ms),
+        transactionStatus: row.state === 'pending' ? 'PENDING' : 'FAILED',
+        atMs: row.created_ms,
+      });
+    }
+    return lines;
   }
 
   list(state?: ChargeRow['state'], limit = 200): ChargeRow[] {
@@ -273,6 +409,7 @@ export class ChargeJournal {
         return { kind: 'unconfirmed' };
       case 'declined':
         try {
+          historyChanged(this.db);
           this.q.markDeclined.run(result.message, this.now(), row.id);
           if (again) this.log(`${what} was declined: ${result.message}`);
         } catch (err) {
@@ -281,40 +418,37 @@ export class ChargeJournal {
         }
         return { kind: 'declined', message: result.message };
       case 'approved':
-        return this.credit(row, result.chargeId, what, again);
+        return await this.credit(row, result.chargeId, what, again);
     }
   }
 
-  private credit(row: ChargeRow, chargeId: string, what: string, again: boolean): ChargeOutcome {
+  private async credit(
+    row: ChargeRow,
+    chargeId: string,
+    what: string,
+    again: boolean,
+  ): Promise<ChargeOutcome> {
+    const written = await this.writes.run(() => this.writeCredit(row, chargeId));
     try {
-      const balanceCents = this.db.transaction((): number | undefined => {
-        const nowMs = this.now();
-        const current = this.q.byId.get(row.id) as ChargeRow;
-        if (current.state !== 'pending') return undefined;
-        const moved = recordMovementWithId(this.db, {
-          accountId: row.account_id,
-          kind: 'addmoney',
-          cents: row.amount_cents,
-          atMs: nowMs,
-          reference: chargeId,
-        });
-        this.q.markDone.run(chargeId, moved.transactionId, nowMs, row.id);
-        return moved.balanceCents;
-      })();
-      if (balanceCents === undefined) {
+      if (!written.ok && written.error !== SETTLED_MEANWHILE) throw written.error;
+      if (!written.ok) {
         // Settled meanwhile by another path; give what that one wrote.
         const current = this.q.byId.get(row.id) as ChargeRow;
         return this.outcomeOf(current, true) as ChargeOutcome;
       }
+      const balanceCents = written.value;
       if (again) {
         this.log(`${what} (${chargeId}) is now in the wallet.`);
       }
       return { kind: 'done', chargeId, cents: row.amount_cents, balanceCents, repeated: false };
     } catch (err) {
-      try {
-        this.q.noteChargeId.run(chargeId, this.now(), row.id);
-      } catch {
-        // The log line below carries the charge id in any case.
+      // A database another process holds locked would only make this second write wait as long.
+      if (!isLocked(err)) {
+        try {
+          this.q.noteChargeId.run(chargeId, this.now(), row.id);
+        } catch {
+          // The log line below carries the charge id in any case.
+        }
       }
       this.log(
         `${what} was approved by ${this.processor.name} as ${chargeId} but is not yet in the ` +
@@ -322,5 +456,56 @@ export class ChargeJournal {
       );
       return { kind: 'unrecorded', chargeId };
     }
+  }
+}
+
+type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; row: ChargeRow };
+
+type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
+
+/**
+ * Writes that arrive in the same turn of the event loop (new attempts and approvals alike) share
+ * one transaction, so one commit (and one sync of the database's log) serves all of them. When one of them fails the group is
+ * undone and each is written again on its own, so that one failure leaves the others; a locked
+ * database fails the whole group at once, since each would wait as long again. Nothing of a group
+ * is seen as written before its commit has returned.
+ */
+class GroupCommit {
+  private queue: { write: () => unknown; done: (written: Written<unknown>) => void }[] = [];
+  private readonly group: (writes: (() => unknown)[]) => unknown[];
+  private readonly single: (write: () => unknown) => unknown;
+
+  constructor(db: Db) {
+    this.group = db.transaction((writes: (() => unknown)[]) => writes.map((w) => w())).immediate;
+    this.single = db.transaction((write: () => unknown) => write()).immediate;
+  }
+
+  run<O>(write: () => O): Promise<Written<O>> {
+    return new Promise((done) => {
+      const entry = { write, done: done as (written: Written<unknown>) => void };
+      if (this.queue.push(entry) === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const queue = this.queue;
+    this.queue = [];
+    const writes = queue.map((q) => q.write);
+    let results: Written<unknown>[];
+    try {
+      results = this.group(writes).map((value) => ({ ok: true, value }));
+    } catch (error) {
+      results =
+        writes.length === 1 || isLocked(error)
+          ? writes.map(() => ({ ok: false, error }))
+          : writes.map((write): Written<unknown> => {
+              try {
+                return { ok: true, value: this.single(write) };
+              } catch (err) {
+                return { ok: false, error: err };
+              }
+            });
+    }
+    queue.forEach((q, i) => q.done(results[i]!));
   }
 }

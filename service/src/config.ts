@@ -30,6 +30,10 @@ export interface Config {
   profileEditsPerAddress: number;
   /** scrypt's cost for new password hashes, as log2 N (17 by default; tests lower it). */
   passwordHashCost: number;
+  /** How long a top-up waits for the card processor before it is told "not confirmed". */
+  processorTimeoutMs: number;
+  /** A demo call (development helpers) ends by itself after this long; 0: never. */
+  demoCallSeconds: number;
 }
 
 /** `npm start`, `npm run service` and `npm run serve` all keep their data here unless told otherwise. */
@@ -179,6 +183,18 @@ const schema = z.object({
     .string()
     .regex(/^[A-Za-z0-9_-]{24}$/, 'must be 24 letters, digits, "-" or "_"')
     .default(DEFAULT_YOUTUBE_CHANNEL_ID),
+  PROCESSOR_TIMEOUT_MS: z.coerce
+    .number({ error: 'must be a whole number of milliseconds from 1 to 60000' })
+    .int('must be a whole number of milliseconds from 1 to 60000')
+    .min(1, 'must be a whole number of milliseconds from 1 to 60000')
+    .max(60_000, 'must be a whole number of milliseconds from 1 to 60000')
+    .default(8_000),
+  DEMO_CALL_SECONDS: z.coerce
+    .number({ error: 'must be a whole number of seconds from 0 (off) to 36000' })
+    .int('must be a whole number of seconds from 0 (off) to 36000')
+    .min(0, 'must be a whole number of seconds from 0 (off) to 36000')
+    .max(36_000, 'must be a whole number of seconds from 0 (off) to 36000')
+    .default(60),
   STRIPE_SECRET_KEY: z
     .string()
     .regex(
@@ -225,5 +241,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     codeChecksPerAddress: s.CODE_CHECKS_PER_ADDRESS,
     profileEditsPerAddress: s.PROFILE_EDITS_PER_ADDRESS,
     passwordHashCost: s.PASSWORD_HASH_COST,
+    processorTimeoutMs: s.PROCESSOR_TIMEOUT_MS,
+    demoCallSeconds: s.DEMO_CALL_SECONDS,
   };
 }

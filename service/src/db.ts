@@ -118,6 +118,17 @@ const MIGRATIONS: string[] = [
   ALTER TABLE code_requests ADD COLUMN address TEXT NOT NULL DEFAULT '';
   CREATE INDEX code_requests_by_address ON code_requests (contact_no, address, requested_ms);
   `,
+  // A charge the customer was told is not yet settled stays in their history once it settles.
+  // The state index made every settled charge write it twice; the history's own index holds only
+  // the few open rows, and the minute's sweep reads the table. Open calls are found by their
+  // start, so that demo calls can end by themselves.
+  `
+  ALTER TABLE charges ADD COLUMN shown_pending INTEGER NOT NULL DEFAULT 0;
+  DROP INDEX charges_by_state;
+  CREATE INDEX charges_open_by_account ON charges (account_id)
+    WHERE state = 'pending' OR shown_pending = 1;
+  CREATE INDEX calls_open ON calls (started_ms) WHERE status = 'open';
+  `,
 ];
 
 export const CONSULTANT_ID = 1234;

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import {
   assertAccepted,
   assertRefused,
+  closeAll,
   codeRequest,
   freshNumber,
   latestCode,
@@ -12,13 +13,14 @@ import {
   signupFields,
   startServer,
   type TestServer,
+  track,
 } from './helpers.js';
 
 let server: TestServer;
 before(async () => {
   server = await startServer();
 });
-after(() => server.close());
+after(closeAll);
 
 const requestCode = (mobile: string, countryCode = '1') => codeRequest(server, mobile, countryCode);
 
@@ -186,7 +188,9 @@ describe('sign-up and login', () => {
       assert.ok(!line.includes(password), line);
       assert.doesNotMatch(line, new RegExp(`\\b${code}\\b`));
     }
-    const db = new Database(path.join(server.dataDir, 'consultation.sqlite'), { readonly: true });
+    const db = track(
+      new Database(path.join(server.dataDir, 'consultation.sqlite'), { readonly: true }),
+    );
     const row = db
       .prepare('SELECT password_hash FROM accounts WHERE contact_no = ?')
       .get(`1${mobile}`) as { password_hash: string };

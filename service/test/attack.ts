@@ -1,6 +1,8 @@
 /**
  * Hammers a fresh service with concurrent money work and checks that every cent is accounted
- * for. Run it from the repository root:
+ * for: mixed top-ups and calls, then top-ups against a faulty card processor (slow, 500, an
+ * approval while the database is locked), then top-ups and calls through a kill -9. Run it from
+ * the repository root:
  *
  *   node --import tsx service/test/attack.ts [top-ups] [mixed operations]
  *
@@ -8,19 +10,29 @@
  * passwords, asks for codes and probes numbers as a stranger would, from other loopback
  * addresses, and checks that the limits hold while the owner still gets in.
  */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import {
   charge,
+  closeAll,
+  closeLater,
+  FakeProcessor,
   freshNumber,
   freshToken,
   postFrom,
+  readAnswer,
   signUp,
   startServer,
   type Answer,
   type Customer,
   type TestServer,
 } from './helpers.js';
+
+const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 export interface AttackSize {
   topUps: number;
@@ -235,6 +247,357 @@ async function checkCustomer(
   }
 }
 
+const NOT_CONFIRMED = 'We could not confirm the payment. Check your balance before trying again.';
+const RECEIVED =
+  'Your payment was received but is not yet in your wallet. It will be added shortly.';
+
+interface HistoryRow {
+  transactionAmt: string;
+  transactionStatus?: string;
+}
+
+async function historyOf(server: TestServer, c: Customer) {
+  const answer = await server.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+  return answer.json as { addmoney: HistoryRow[]; withdraw: HistoryRow[] };
+}
+
+const sumOf = (rows: HistoryRow[]) => rows.reduce((total, t) => total + cents(t.transactionAmt), 0);
+
+export interface FaultReport {
+  requests: number;
+  /** Answers by kind: 200, not confirmed, received but not in the wallet, declined. */
+  answers: Record<'done' | 'notConfirmed' | 'received' | 'declined', number>;
+  /** History rows shown as PENDING while the faults lasted. */
+  pendingShown: number;
+  problems: string[];
+}
+
+/**
+ * Top-ups against a card processor that is slow (it answers only after the customer was told),
+ * answers 500 (asked again later, it approves or declines) or approves while another process
+ * holds the database locked. While the faults last, every open charge must be in its customer's
+ * history as PENDING; once they are over and the customers send their card entries again, each
+ * history row must be settled and every cent accounted for.
+ */
+export async function processorFaults(size: { topUps: number; customers?: number }, seed = 2) {
+  const random = randomFrom(seed);
+  const processor = new FakeProcessor();
+  const server = await startServer({ processor, env: { PROCESSOR_TIMEOUT_MS: '100' } });
+  const problems: string[] = [];
+  const answers = { done: 0, notConfirmed: 0, received: 0, declined: 0 };
+  let requests = 0;
+  let release!: () => void;
+  const slow = new Promise<void>((resolve) => (release = resolve));
+  let unlock: (() => void) | undefined;
+  try {
+    const customers: Customer[] = [];
+    for (let i = 0; i < (size.customers ?? 3); i++) customers.push(await signUp(server));
+
+    // What the processor does with each card entry the first time it is asked.
+    type Mode = 'approve' | 'slow' | '500 then approve' | '500 then decline' | 'locked';
+    const modes = new Map<string, Mode>();
+    processor.before = async (request) => {
+      const mode = modes.get(request.source);
+      if (mode === 'slow') await slow;
+      if (mode === 'locked' && unlock === undefined) {
+        const holder = new Database(path.join(server.dataDir, 'consultation.sqlite'));
+        holder.exec('BEGIN IMMEDIATE');
+        unlock = () => {
+          if (!holder.open) return;
+          holder.exec('ROLLBACK');
+          holder.close();
+        };
+      }
+    };
+    processor.answer = (request, attempt) => {
+      const mode = modes.get(request.source);
+      if (attempt === 1 && (mode === '500 then approve' || mode === '500 then decline')) {
+        return { outcome: 'unknown', reason: 'HTTP 500' };
+      }
+      if (mode === '500 then decline')
+        return { outcome: 'declined', message: 'Your card was declined.' };
+      return processor.approve(request);
+    };
+
+    const sent: { c: Customer; source: string; amount: string; answer: string }[] = [];
+    const acknowledged = new Map<Customer, number>(customers.map((c) => [c, 0]));
+    const topUp = async (c: Customer, source: string, amount: string) => {
+      requests += 1;
+      const answer = await charge(server, c, amount, source);
+      if (answer.status >= 500 || answer.json?.status === undefined) {
+        problems.push(`charge: HTTP ${answer.status} ${answer.text.slice(0, 200)}`);
+      }
+      return answer;
+    };
+
+    const record = (c: Customer, source: string, amount: string, mode: Mode, answer: Answer) => {
+      let kind: keyof typeof answers | undefined;
+      if (answer.json?.status === 200) kind = 'done';
+      else if (answer.json?.message === NOT_CONFIRMED) kind = 'notConfirmed';
+      else if (answer.json?.message === RECEIVED) kind = 'received';
+      else if (/declined/.test(answer.json?.message ?? '')) kind = 'declined';
+      if (!kind) problems.push(`${mode}: unexpected answer ${answer.text.slice(0, 200)}`);
+      else answers[kind] += 1;
+      if (kind === 'done') acknowledged.set(c, acknowledged.get(c)! + cents(amount));
+      sent.push({ c, source, amount, answer: kind ?? 'other' });
+    };
+
+    // The locked database first and alone: while it lasts every write waits for the busy timeout.
+    const lockedSource = freshToken();
+    modes.set(lockedSource, 'locked');
+    record(
+      customers[0]!,
+      lockedSource,
+      '9.99',
+      'locked',
+      await topUp(customers[0]!, lockedSource, '9.99'),
+    );
+    unlock?.();
+
+    const allModes: Mode[] = ['approve', 'slow', '500 then approve', '500 then decline'];
+    const first = Array.from({ length: size.topUps }, async (_, i) => {
+      const c = customers[i % customers.length]!;
+      const source = freshToken();
+      const mode = allModes[Math.floor(random() * allModes.length)]!;
+      modes.set(source, mode);
+      const amount = `${1 + (i % 20)}.${String(i % 100).padStart(2, '0')}`;
+      record(c, source, amount, mode, await topUp(c, source, amount));
+    });
+    await Promise.all(first);
+
+    // While the faults last the customer sees every open charge.
+    const journalPending = (await server.get('/dev/charges?state=pending')).json as unknown[];
+    let pendingShown = 0;
+    for (const c of customers) {
+      pendingShown += (await historyOf(server, c)).addmoney.filter(
+        (t) => t.transactionStatus === 'PENDING',
+      ).length;
+    }
+    const unsettled = answers.notConfirmed + answers.received;
+    if (pendingShown !== journalPending.length || pendingShown > unsettled) {
+      problems.push(
+        `${unsettled} charges told as open, ${journalPending.length} pending in the journal, ` +
+          `${pendingShown} PENDING in the histories`,
+      );
+    }
+
+    // The faults end; each customer who was told "check your balance" sends the card entry again.
+    release();
+    for (const s of sent.filter((x) => x.answer === 'notConfirmed' || x.answer === 'received')) {
+      const again = await topUp(s.c, s.source, s.amount);
+      if (again.json?.status === 200)
+        acknowledged.set(s.c, acknowledged.get(s.c)! + cents(s.amount));
+    }
+    const left = (await server.get('/dev/charges?state=pending')).json as unknown[];
+    if (left.length > 0) problems.push(`${left.length} charges still pending after the retries`);
+
+    for (const [i, c] of customers.entries()) {
+      const { addmoney } = await historyOf(server, c);
+      const credited = addmoney.filter((t) => t.transactionStatus === 'SUCCESS');
+      const open = addmoney.filter((t) => t.transactionStatus === 'PENDING');
+      const balance = (
+        await server.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.user_id! })
+      ).json.updatedBalance as string;
+      if (open.length > 0) problems.push(`customer ${i + 1}: ${open.length} rows still PENDING`);
+      if (sumOf(credited) !== acknowledged.get(c) || cents(balance) !== sumOf(credited)) {
+        problems.push(
+          `customer ${i + 1}: ${acknowledged.get(c)}¢ acknowledged, ${sumOf(credited)}¢ credited ` +
+            `in the history, balance ${balance}`,
+        );
+      }
+    }
+    const approvals = new Map<string, Set<string>>();
+    for (const r of processor.requests) {
+      const result = processor.approve(r);
+      if (result.outcome !== 'approved') continue;
+      approvals.set(r.idempotencyKey, (approvals.get(r.idempotencyKey) ?? new Set()).add(r.source));
+    }
+    for (const [key, sources] of approvals) {
+      if (sources.size > 1)
+        problems.push(`one idempotency key for ${sources.size} sources: ${key}`);
+    }
+    return { requests, answers, pendingShown, problems } satisfies FaultReport;
+  } finally {
+    release();
+    unlock?.();
+    await server.close();
+  }
+}
+
+export interface KillReport {
+  requests: number;
+  /** Answers that came back before the kill. */
+  answered: number;
+  acknowledgedCharges: number;
+  problems: string[];
+}
+
+/** The service in a process of its own, as `npm run service` starts it. */
+function spawnService(dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: '',
+      DEMO_CALL_SECONDS: '0',
+      CODE_REQUESTS_PER_ADDRESS: '100000',
+      CODE_CHECKS_PER_ADDRESS: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  closeLater(() => {
+    child.kill('SIGKILL');
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = new Promise<string>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (m) resolve(m[1]!);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', () => reject(new Error(`the service stopped: ${output}`)));
+  });
+  return {
+    url,
+    exited,
+    freeze: () => child.kill('SIGSTOP'),
+    kill: () => child.kill('SIGKILL'),
+  };
+}
+
+/** Enough of a TestServer to sign up and pay against a service in another process. */
+function remote(url: string): TestServer {
+  return {
+    url,
+    post: async (urlPath: string, body?: Record<string, string>) =>
+      readAnswer(
+        await fetch(url + urlPath, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: new URLSearchParams(body).toString(),
+        }),
+      ),
+    get: async (urlPath: string) => readAnswer(await fetch(url + urlPath)),
+  } as TestServer;
+}
+
+/**
+ * Top-ups and calls at full speed against the service in its own process, killed with SIGKILL
+ * after `killAfter` answers with requests still unanswered, then started again on the same data:
+ * every acknowledged charge must be in the wallet, nothing twice, every charge left open settled,
+ * and each balance the sum of its history.
+ */
+export async function killRound(size: { topUps: number; killAfter: number; customers?: number }) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'consult-kill-'));
+  const problems: string[] = [];
+  let requests = 0;
+  let answered = 0;
+  const acknowledged = new Map<string, number>();
+  let service = spawnService(dataDir);
+  try {
+    let server = remote(await service.url);
+    const customers: Customer[] = [];
+    for (let i = 0; i < (size.customers ?? 3); i++) customers.push(await signUp(server));
+    // Once `killAfter` answers are back the service is frozen (SIGSTOP) wherever its work stands;
+    // more requests go out to it, and then it is killed, so the kill always finds work unfinished.
+    let freeze!: () => void;
+    const frozen = new Promise<void>((resolve) => (freeze = resolve));
+    const send = async (i: number) => {
+      const c = customers[i % customers.length]!;
+      const amount = `${1 + (i % 30)}.${String(i % 100).padStart(2, '0')}`;
+      requests += 1;
+      try {
+        const answer =
+          i % 5 === 4
+            ? await server.post('/QZ7API/Usqz7callingapi', {
+                profile_username: c.record.user_id!,
+                f_dail: '15550142',
+                called_username: 'cons_1234',
+              })
+            : await charge(server, c, amount);
+        answered += 1;
+        if (answer.json?.status === 200) {
+          const id = answer.json.response.charge_id as string;
+          if (acknowledged.has(id)) problems.push(`charge ${id} acknowledged twice`);
+          acknowledged.set(id, cents(amount));
+        }
+      } catch {
+        // cut by the kill: the customer does not know what happened
+      }
+      if (answered >= size.killAfter) {
+        service.freeze();
+        freeze();
+      }
+    };
+    const work = Array.from({ length: size.topUps }, (_, i) => send(i));
+    await frozen;
+    for (let i = 0; i < 20; i++) work.push(send(size.topUps + i));
+    service.kill();
+    await Promise.all(work);
+    await service.exited;
+
+    service = spawnService(dataDir);
+    server = remote(await service.url);
+    const deadline = Date.now() + 20_000;
+    let pending: unknown[] = [];
+    do {
+      pending = (await server.get('/dev/charges?state=pending')).json as unknown[];
+      if (pending.length === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } while (Date.now() < deadline);
+    if (pending.length > 0) problems.push(`${pending.length} charges still pending after restart`);
+
+    const journal = (await server.get('/dev/charges')).json as {
+      account_id: number;
+      amount: string;
+      state: string;
+      charge_id: string;
+    }[];
+    for (const [id, amountCents] of acknowledged) {
+      const row = journal.find((r) => r.charge_id === id);
+      if (row?.state !== 'done' || cents(row.amount) !== amountCents) {
+        problems.push(`acknowledged charge ${id} is ${row ? row.state : 'missing'} after the kill`);
+      }
+    }
+    for (const [i, c] of customers.entries()) {
+      const { addmoney, withdraw } = await historyOf(server, c);
+      const done = journal.filter(
+        (r) => String(r.account_id) === c.record.id && r.state === 'done',
+      );
+      const balance = (
+        await server.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.user_id! })
+      ).json.updatedBalance as string;
+      if (
+        addmoney.length !== done.length ||
+        sumOf(addmoney) !== sumOf(done.map((r) => ({ transactionAmt: r.amount })))
+      ) {
+        problems.push(
+          `customer ${i + 1}: ${done.length} charges done, ${addmoney.length} additions in the history`,
+        );
+      }
+      if (cents(balance) !== sumOf(addmoney) - sumOf(withdraw)) {
+        problems.push(`customer ${i + 1}: balance ${balance} is not the sum of the history`);
+      }
+    }
+    return {
+      requests,
+      answered,
+      acknowledgedCharges: acknowledged.size,
+      problems,
+    } satisfies KillReport;
+  } finally {
+    service.kill();
+    await service.exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export interface GuessReport {
   requests: number;
   /** Wrong passwords one address got checked (hashed) out of the guesses it sent. */
@@ -333,15 +696,30 @@ if (invokedDirectly) {
     console.error('Usage: node --import tsx service/test/attack.ts [top-ups] [mixed operations]');
     process.exit(2);
   }
-  const started = Date.now();
+  let started = Date.now();
   const report = await attack({ topUps, operations });
   console.log(
     `${report.requests} requests in ${Date.now() - started} ms: ` +
       `${report.acceptedCharges} charges and ${report.acceptedCalls} calls accepted, ` +
       `${report.endedCalls} calls ended.`,
   );
-  if (report.problems.length > 0) {
-    console.log(`What does not add up:\n  ${report.problems.join('\n  ')}`);
+  started = Date.now();
+  const faults = await processorFaults({ topUps });
+  const a = faults.answers;
+  console.log(
+    `Faulty processor: ${faults.requests} requests in ${Date.now() - started} ms: ${a.done} ` +
+      `charged, ${a.notConfirmed} not confirmed, ${a.received} received but not in the wallet, ` +
+      `${a.declined} declined; ${faults.pendingShown} shown as PENDING meanwhile.`,
+  );
+  started = Date.now();
+  const kill = await killRound({ topUps, killAfter: Math.ceil(topUps / 3) });
+  console.log(
+    `kill -9: ${kill.requests} requests in ${Date.now() - started} ms, ${kill.answered} ` +
+      `answered before the kill, ${kill.acknowledgedCharges} charges acknowledged.`,
+  );
+  const problems = [...report.problems, ...faults.problems, ...kill.problems];
+  if (problems.length > 0) {
+    console.log(`What does not add up:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log('Every cent is accounted for.');
@@ -354,4 +732,5 @@ if (invokedDirectly) {
     console.log(`What did not hold:\n  ${guessed.problems.join('\n  ')}`);
     process.exit(1);
   }
+  await closeAll();
 }

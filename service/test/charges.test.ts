@@ -1,26 +1,32 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { idempotencyKeyFor } from '../src/charges.js';
+import type { ChargeRequest, ChargeResult } from '../src/payments.js';
 import {
   assertRefused,
   balanceOf,
   charge,
+  closeAll,
   FakeProcessor,
   freshToken,
   signUp,
   startServer,
-  waitFor,
+  type Customer,
   type TestServer,
+  track,
+  waitFor,
 } from './helpers.js';
+
+after(closeAll);
 
 const RECEIVED =
   'Your payment was received but is not yet in your wallet. It will be added shortly.';
 
 /** Another connection to the service's database, as a disk fault or a crash would leave it. */
 const openDb = (server: TestServer) =>
-  new Database(path.join(server.dataDir, 'consultation.sqlite'));
+  track(new Database(path.join(server.dataDir, 'consultation.sqlite')));
 
 /** Every insert into a table fails from now on, as on a full disk. */
 function breakInserts(server: TestServer, table: string): () => void {
@@ -219,4 +225,134 @@ describe('pending charges at start', () => {
     assert.equal(await balanceOf(server, c), '0.00');
     await server.close();
   });
+});
+
+describe('a charge that is not settled at once is in the history', () => {
+  const NOT_CONFIRMED = 'We could not confirm the payment. Check your balance before trying again.';
+  const lines = async (server: TestServer, c: Customer) => {
+    const answer = await server.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+    return (answer.json.addmoney as Record<string, unknown>[]).map((t) => [
+      t.transactionAmt,
+      t.transactionStatus,
+      typeof t.transactionId,
+    ]);
+  };
+
+  test('a slow processor: told within PROCESSOR_TIMEOUT_MS, PENDING, then SUCCESS when it approves', async () => {
+    const processor = new FakeProcessor();
+    const server = await startServer({ processor, env: { PROCESSOR_TIMEOUT_MS: '50' } });
+    const c = await signUp(server);
+    assert.equal((await charge(server, c, '5')).json.status, 200);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    processor.before = () => held;
+
+    const answer = await charge(server, c, '12.50');
+    assertRefused(answer);
+    assert.equal(answer.json.message, NOT_CONFIRMED);
+    assert.deepEqual(await lines(server, c), [
+      ['12.50', 'PENDING', 'object'],
+      ['5.00', 'SUCCESS', 'number'],
+    ]);
+    const pending = (await server.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! })).json
+      .addmoney[0];
+    assert.equal(pending.transactionId, null);
+    assert.match(pending.transactionDate, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.equal(await balanceOf(server, c), '5.00');
+
+    release();
+    await waitFor(
+      async () => (await balanceOf(server, c)) === '17.50',
+      'the late approval reaches the wallet',
+    );
+    assert.deepEqual(await lines(server, c), [
+      ['12.50', 'SUCCESS', 'number'],
+      ['5.00', 'SUCCESS', 'number'],
+    ]);
+    assert.equal(processor.requests.length, 2);
+    assert.deepEqual(await journal(server, 'pending'), []);
+  });
+
+  /** Takes the database's write lock from another connection, as another process would. */
+  const lockDatabase = (server: TestServer) => {
+    const holder = openDb(server);
+    holder.exec('BEGIN IMMEDIATE');
+    return () => {
+      holder.exec('ROLLBACK');
+      holder.close();
+    };
+  };
+
+  const faults: {
+    name: string;
+    first: (p: FakeProcessor, server: TestServer) => void;
+    message: string;
+    /** What the processor says when the same card entry is sent again. */
+    again: (p: FakeProcessor, request: ChargeRequest) => ChargeResult;
+    retried: RegExp | 200;
+    settled: string;
+    balance: string;
+  }[] = [
+    {
+      name: 'a 500 from the processor, approved when asked again',
+      first: (p) => (p.answer = () => ({ outcome: 'unknown', reason: 'HTTP 500' })),
+      message: NOT_CONFIRMED,
+      again: (p, request) => p.approve(request),
+      retried: 200,
+      settled: 'SUCCESS',
+      balance: '20.00',
+    },
+    {
+      name: 'a 500 from the processor, declined when asked again',
+      first: (p) => (p.answer = () => ({ outcome: 'unknown', reason: 'HTTP 500' })),
+      message: NOT_CONFIRMED,
+      again: () => ({ outcome: 'declined', message: 'Your card was declined.' }),
+      retried: /^Your card was declined\.$/,
+      settled: 'FAILED',
+      balance: '0.00',
+    },
+    {
+      name: 'an approval while another process holds the database locked',
+      first: (p, server) => {
+        p.before = () => {
+          p.before = () => {};
+          unlock = lockDatabase(server);
+        };
+      },
+      message: 'Your payment was received but is not yet in your wallet. It will be added shortly.',
+      again: (p, request) => p.approve(request),
+      retried: 200,
+      settled: 'SUCCESS',
+      balance: '20.00',
+    },
+  ];
+  let unlock: (() => void) | undefined;
+
+  for (const fault of faults) {
+    test(`${fault.name}: said so, PENDING, then ${fault.settled}`, async () => {
+      const processor = new FakeProcessor();
+      const server = await startServer({ processor });
+      const c = await signUp(server);
+      const token = freshToken();
+      fault.first(processor, server);
+
+      const answer = await charge(server, c, '20', token);
+      assertRefused(answer);
+      assert.equal(answer.json.message, fault.message);
+      unlock?.();
+      unlock = undefined;
+      assert.deepEqual(await lines(server, c), [['20.00', 'PENDING', 'object']]);
+      assert.equal(await balanceOf(server, c), '0.00');
+
+      processor.answer = (request) => fault.again(processor, request);
+      const retried = await charge(server, c, '20', token);
+      if (fault.retried === 200) assert.equal(retried.json.status, 200, retried.text);
+      else assertRefused(retried, fault.retried);
+      assert.deepEqual(await lines(server, c), [
+        ['20.00', fault.settled, fault.settled === 'SUCCESS' ? 'number' : 'object'],
+      ]);
+      assert.equal(await balanceOf(server, c), fault.balance);
+      assert.deepEqual(await journal(server, 'pending'), []);
+    });
+  }
 });

@@ -110,3 +110,29 @@ test('the password cost and the profile edit budget: defaults, and bad values st
     );
   }
 });
+
+describe('the processor wait and demo calls', () => {
+  test('default to 8 s and 60 s; DEMO_CALL_SECONDS=0 is off', () => {
+    const c = loadConfig({});
+    assert.equal(c.processorTimeoutMs, 8000);
+    assert.equal(c.demoCallSeconds, 60);
+    assert.equal(loadConfig({ DEMO_CALL_SECONDS: '0' }).demoCallSeconds, 0);
+    assert.equal(loadConfig({ PROCESSOR_TIMEOUT_MS: '50' }).processorTimeoutMs, 50);
+  });
+
+  const bad: [string, string][] = [
+    ['PROCESSOR_TIMEOUT_MS', '0'],
+    ['PROCESSOR_TIMEOUT_MS', '1.5'],
+    ['PROCESSOR_TIMEOUT_MS', '60001'],
+    ['DEMO_CALL_SECONDS', '-1'],
+    ['DEMO_CALL_SECONDS', 'a minute'],
+  ];
+  for (const [name, value] of bad) {
+    test(`${name}=${value} stops the start with a message naming it`, () => {
+      assert.throws(
+        () => loadConfig({ [name]: value }),
+        (err: unknown) => err instanceof ConfigError && err.message.includes(`${name}:`),
+      );
+    });
+  }
+});

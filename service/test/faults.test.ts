@@ -10,11 +10,16 @@ import { startupProblem } from '../src/startup.js';
 import {
   assertAccepted,
   assertRefused,
+  closeAll,
+  closeLater,
   readAnswer,
   signUp,
   startServer,
   type TestServer,
+  track,
 } from './helpers.js';
+
+after(closeAll);
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 const folders: string[] = [];
@@ -38,6 +43,9 @@ function spawnService(dataDir: string, fileKb?: number): Child {
     cwd: SERVICE_DIR,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  closeLater(() => {
+    child.kill('SIGKILL');
   });
   let stdout = '';
   let stderr = '';
@@ -110,7 +118,7 @@ describe('a start that fails on its data says so in one line', () => {
 
   test('a database that runs out of room is called full', () => {
     const dir = tempDir();
-    const db = new Database(path.join(dir, 'consultation.sqlite'));
+    const db = track(new Database(path.join(dir, 'consultation.sqlite')));
     db.pragma('max_page_count = 2');
     let error: unknown;
     try {
@@ -163,7 +171,7 @@ describe('a failed upload leaves no file behind', () => {
   test('a database that refuses the new picture', async () => {
     const server = await startServer();
     const c = await signUp(server);
-    const db = new Database(path.join(server.dataDir, 'consultation.sqlite'));
+    const db = track(new Database(path.join(server.dataDir, 'consultation.sqlite')));
     db.exec(
       `CREATE TRIGGER full_accounts BEFORE UPDATE OF profile_pic ON accounts
        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import net from 'node:net';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import {
   assertAccepted,
   assertRefused,
+  closeAll,
   codeRequest,
   freshNumber,
   latestCode,
@@ -13,6 +14,8 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+
+after(closeAll);
 
 const HOUR = 60 * 60 * 1000;
 

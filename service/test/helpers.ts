@@ -53,6 +53,32 @@ export interface TestServer {
 const cleanups: (() => void)[] = [];
 process.on('exit', () => cleanups.forEach((c) => c()));
 
+/** Servers and database connections still open; `closeAll` (each file's `after`) ends them. */
+const open = new Set<{ close(): Promise<void> | void }>();
+
+/**
+ * Closes whatever a test left open, so that a test that failed half-way cannot keep its file's
+ * process alive: a regression then ends with its assertion instead of a hang.
+ */
+export async function closeAll(): Promise<void> {
+  const all = [...open];
+  open.clear();
+  await Promise.allSettled(all.map((o) => o.close()));
+}
+
+/** A connection of the test's own to a database; closed by `closeAll` if the test does not. */
+export function track<T extends { close(): unknown; open: boolean }>(db: T): T {
+  closeLater(() => {
+    if (db.open) db.close();
+  });
+  return db;
+}
+
+/** Anything else a test starts (a child process, a stub server), ended by `closeAll`. */
+export function closeLater(close: () => Promise<void> | void): void {
+  open.add({ close });
+}
+
 /** An answer as tests read it: the body kept as text, and parsed when it is JSON. */
 export async function readAnswer(res: Response): Promise<Answer> {
   const text = await res.text();
@@ -77,6 +103,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     PROFILE_EDITS_PER_ADDRESS: '100000',
     // The full scrypt cost takes a good part of a second a hash; tests choose it when it matters.
     PASSWORD_HASH_COST: '10',
+    // A busy machine must not turn a held processor answer into "not confirmed", nor end a call
+    // a test keeps open; the tests about those set them.
+    PROCESSOR_TIMEOUT_MS: '60000',
+    DEMO_CALL_SECONDS: '0',
     ...options.env,
   });
   let offset = 0;
@@ -89,6 +119,22 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     timeLimitMs: options.timeLimitMs,
   });
   await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
+  // A request the test held back and never let go must not keep the close waiting for ever.
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      open.delete(handle);
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2_000);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    })();
+    return closing;
+  };
+  const handle = { close };
+  open.add(handle);
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
   const server: TestServer = {
@@ -113,9 +159,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     async get(urlPath, headers) {
       return readAnswer(await fetch(url + urlPath, { headers }));
     },
-    close: () => app.close(),
+    close,
     async restart() {
-      await app.close();
+      await close();
       return startServer({ ...options, dataDir });
     },
   };

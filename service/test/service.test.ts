@@ -8,16 +8,18 @@ import {
   assertAccepted,
   assertRefused,
   charge,
+  closeAll,
   signUp,
   startServer,
   type TestServer,
+  track,
 } from './helpers.js';
 
 let server: TestServer;
 before(async () => {
   server = await startServer();
 });
-after(() => server.close());
+after(closeAll);
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -91,7 +93,7 @@ describe('country and dashboard', () => {
     const forceClose = async () =>
       (await own.post('/QZ7API/Usgetuserdashboard', { uid: '1234' })).json.userData.force_close;
     assert.equal(await forceClose(), 0);
-    const db = new Database(path.join(own.dataDir, 'consultation.sqlite'));
+    const db = track(new Database(path.join(own.dataDir, 'consultation.sqlite')));
     db.prepare('UPDATE consultant_profiles SET force_close = 1 WHERE account_id = 1234').run();
     db.close();
     own.advance(1000);
@@ -124,7 +126,9 @@ describe('country and dashboard', () => {
     });
     assertAccepted(answer);
     assert.equal(answer.json.userData, undefined);
-    const db = new Database(path.join(server.dataDir, 'consultation.sqlite'), { readonly: true });
+    const db = track(
+      new Database(path.join(server.dataDir, 'consultation.sqlite'), { readonly: true }),
+    );
     const row = db
       .prepare('SELECT fcm_token FROM accounts WHERE id = ?')
       .get(Number(c.record.id)) as {
@@ -209,7 +213,9 @@ test('feedback is stored as typed and needs an account', async () => {
     await server.post('/QZ7API/Usqz7contactus', { ...fields, feedback: '' }),
     /feedback/,
   );
-  const db = new Database(path.join(server.dataDir, 'consultation.sqlite'), { readonly: true });
+  const db = track(
+    new Database(path.join(server.dataDir, 'consultation.sqlite'), { readonly: true }),
+  );
   const rows = db.prepare('SELECT subject, feedback, appversion FROM feedback').all();
   db.close();
   assert.deepEqual(rows, [
@@ -362,7 +368,7 @@ test('away from loopback the development helpers are off and cards are refused',
   assert.equal((await open.get('/dev/sms')).status, 404);
   assert.equal((await open.post('/dev/calls/end', { minutes: '1' })).status, 404);
   assert.equal((await open.get('/youtube/v3/search')).status, 404);
-  const db = new Database(path.join(open.dataDir, 'consultation.sqlite'));
+  const db = track(new Database(path.join(open.dataDir, 'consultation.sqlite')));
   db.prepare(
     "INSERT INTO accounts (id, role, user_id, name, contact_no, created_ms) VALUES (5000, 'customer', 'cust_5000', 'X', '15550005000', 0)",
   ).run();

@@ -7,6 +7,7 @@ import {
   assertRefused,
   balanceOf,
   charge,
+  closeAll,
   signUp,
   startServer,
   type TestServer,
@@ -51,7 +52,7 @@ before(async () => {
   });
 });
 after(async () => {
-  await server.close();
+  await closeAll();
   await new Promise((resolve) => stub.close(resolve));
 });
 

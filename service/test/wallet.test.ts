@@ -4,9 +4,10 @@ import {
   assertAccepted,
   assertRefused,
   charge,
+  closeAll,
+  type Customer,
   signUp,
   startServer,
-  type Customer,
   type TestServer,
 } from './helpers.js';
 
@@ -14,7 +15,7 @@ let server: TestServer;
 before(async () => {
   server = await startServer();
 });
-after(() => server.close());
+after(closeAll);
 
 const balance = async (c: Customer) => {
   const answer = await server.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.user_id! });
@@ -248,4 +249,65 @@ test('100 concurrent charges and calls leave the balance equal to the sum of the
     new Set([...addmoney, ...withdraw].map((t) => t.transactionId)).size,
     addmoney.length + withdraw.length,
   );
+});
+
+describe('a demo call ends by itself', () => {
+  const IN_PROGRESS =
+    'You already have a call in progress. Please end it before starting another one.';
+
+  test('after DEMO_CALL_SECONDS it is billed for the minutes begun and a new call may start', async () => {
+    const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
+    const c = await signUp(demo);
+    await charge(demo, c, '10');
+    const callOn = () =>
+      demo.post('/QZ7API/Usqz7callingapi', {
+        profile_username: c.record.user_id!,
+        f_dail: '15550142',
+        called_username: 'cons_1234',
+      });
+    const first = await callOn();
+    assert.equal(first.json.status, '1', first.text);
+
+    demo.advance(89_000);
+    assertRefused(await callOn(), new RegExp(`^${IN_PROGRESS.replace(/\./g, '\\.')}$`));
+
+    demo.advance(1_000);
+    // 90 seconds begin a second minute: two minutes at $2.
+    const history = await demo.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+    assert.deepEqual(
+      history.json.withdraw.map((t: Record<string, unknown>) => [
+        t.transactionAmt,
+        t.transactionStatus,
+      ]),
+      [['4.00', 'SUCCESS']],
+    );
+    assert.equal(
+      (await demo.post('/QZ7API/Usfetch_earn_expenses', { uid: c.record.user_id! })).json
+        .updatedBalance,
+      '6.00',
+    );
+    assert.ok(
+      demo.logs.some((line) =>
+        line.startsWith(`Demo call ${first.json.data.call_id} ended by itself after 90 s`),
+      ),
+      demo.logs.join('\n'),
+    );
+    assertRefused(
+      await demo.post('/dev/calls/end', {
+        call_id: String(first.json.data.call_id),
+        minutes: '1',
+      }),
+      /already ended/,
+    );
+    assert.equal((await callOn()).json.status, '1');
+  });
+
+  test('with DEMO_CALL_SECONDS=0 a call stays open until the helper ends it', async () => {
+    const c = await signUp(server);
+    await charge(server, c, '10');
+    assert.equal((await call(c)).json.status, '1');
+    server.advance(24 * 60 * 60_000);
+    assertRefused(await call(c), /already have a call in progress/);
+    assertAccepted(await endCall({ user_id: c.record.user_id!, minutes: '1' }));
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, ACCOUNT_COLUMNS, accountByUserId, type AccountRow } from '../accounts.js';
+import { demoCalls } from '../calls.js';
 import type { Context } from '../context.js';
 import { hasField, parseAccountId, readFields, Refusal } from '../envelope.js';
 
@@ -51,6 +52,11 @@ function consultantRecord(ctx: Context, account: AccountRow, profile: ProfileRow
 }
 
 export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
+  const demo = demoCalls(ctx);
+  app.addHook('onReady', async () => demo.start());
+  // Registered after the database's own hook, so it runs before the database closes.
+  app.addHook('onClose', async () => demo.stop());
+
   app.post('/QZ7API/Usgetcurrentlocation', async () => ({
     status: '1',
     message: 'Country found.',
@@ -122,6 +128,7 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
     if (!consultant || !profile) throw new Refusal('This consultant was not found.');
     if (profile.force_close === 1) throw new Refusal('Consultant is offline');
     const rateCents = profile.per_min_val * 100;
+    demo.settle(customer.id);
     // Checked and recorded in one synchronous transaction, so parallel requests take turns.
     const callId = ctx.db.transaction((): number => {
       // One open call per customer: a second one would be paid from the same minute of balance.

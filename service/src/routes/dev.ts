@@ -1,15 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId } from '../accounts.js';
 import type { Context } from '../context.js';
-import { formatCents, readFields, Refusal } from '../envelope.js';
-import { recordMovement } from './wallet.js';
-
-interface CallRow {
-  id: number;
-  customer_id: number;
-  rate_cents: number;
-  status: 'open' | 'ended';
-}
+import { callById, endCall, latestOpenCall, type CallRow } from '../calls.js';
+import { readFields, Refusal } from '../envelope.js';
 
 /** JSON callers may send numbers; the form reader takes texts only. */
 function numbersAsText(body: unknown): unknown {
@@ -44,54 +37,16 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const result = ctx.db.transaction(() => {
       let call: CallRow | undefined;
       if (f.call_id !== '') {
-        call = /^\d{1,15}$/.test(f.call_id)
-          ? (ctx.db
-              .prepare('SELECT id, customer_id, rate_cents, status FROM calls WHERE id = ?')
-              .get(Number(f.call_id)) as CallRow | undefined)
-          : undefined;
+        call = /^\d{1,15}$/.test(f.call_id) ? callById(ctx.db, Number(f.call_id)) : undefined;
       } else if (f.user_id !== '') {
         const customer = accountByUserId(ctx, f.user_id);
-        call = customer
-          ? (ctx.db
-              .prepare(
-                `SELECT id, customer_id, rate_cents, status FROM calls
-                 WHERE customer_id = ? AND status = 'open' ORDER BY id DESC LIMIT 1`,
-              )
-              .get(customer.id) as CallRow | undefined)
-          : undefined;
+        call = customer ? latestOpenCall(ctx.db, customer.id) : undefined;
       } else {
         throw new Refusal('Give "call_id" or "user_id".');
       }
       if (!call) throw new Refusal('No open call was found.');
       if (call.status !== 'open') throw new Refusal('This call has already ended.');
-      const { balance_cents } = ctx.db
-        .prepare('SELECT balance_cents FROM accounts WHERE id = ?')
-        .get(call.customer_id) as { balance_cents: number };
-      // A real line is cut when the money runs out, so the bill never exceeds the balance.
-      const billed = Math.min(minutes * call.rate_cents, balance_cents);
-      const nowMs = ctx.now();
-      const balance =
-        billed > 0
-          ? recordMovement(ctx.db, {
-              accountId: call.customer_id,
-              kind: 'withdraw',
-              cents: billed,
-              atMs: nowMs,
-              reference: `call_${call.id}`,
-              callId: call.id,
-            })
-          : balance_cents;
-      ctx.db
-        .prepare(
-          "UPDATE calls SET status = 'ended', ended_ms = ?, minutes = ?, billed_cents = ? WHERE id = ?",
-        )
-        .run(nowMs, minutes, billed, call.id);
-      return {
-        call_id: call.id,
-        minutes,
-        billed: formatCents(billed),
-        balance: formatCents(balance),
-      };
+      return endCall(ctx.db, call, minutes, ctx.now());
     })();
     return { status: '1', message: 'The call has ended.', data: result };
   });

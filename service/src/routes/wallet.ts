@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { accountByUserId, customerById } from '../accounts.js';
+import { accountByUserId } from '../accounts.js';
+import { demoCalls } from '../calls.js';
+import { balanceOf, historyOf, historyVersion, payerNumber, type HistoryLine } from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
@@ -12,9 +14,6 @@ import {
 } from '../envelope.js';
 
 export const MAX_CHARGE_CENTS = 100_000;
-
-// Kept here as well: the call billing helper moves money through it.
-export { recordMovement } from '../ledger.js';
 
 /** Why a typed amount cannot be charged, or undefined when it can. */
 export function amountProblem(text: string): string | undefined {
@@ -39,46 +38,69 @@ const CHARGE_MESSAGES = {
 } as const;
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
-  const journal = new ChargeJournal(ctx.db, ctx.processor, ctx.now, ctx.log);
+  const journal = new ChargeJournal(ctx.db, ctx.processor, ctx.now, ctx.log, {
+    answerWithinMs: ctx.config.processorTimeoutMs,
+  });
   app.addHook('onReady', async () => journal.start());
   // Registered after the database's own hook, so it runs before the database closes.
   app.addHook('onClose', () => journal.close());
   if (ctx.config.devHelpers) chargeJournalPage(app, journal);
+  const demo = demoCalls(ctx);
 
   app.post('/QZ7API/Usfetch_earn_expenses', async (req) => {
     const f = readFields(req.body, { uid: true });
     const account = accountByUserId(ctx, f.uid);
     if (!account || account.role !== 'customer') throw new Refusal('No account has this id.');
+    let cents = account.balance_cents;
+    if (demo.on) {
+      demo.settle(account.id);
+      cents = balanceOf(ctx.db, account.id);
+    }
     return {
       status: '1',
       message: 'Wallet balance.',
-      updatedBalance: formatCents(account.balance_cents),
+      updatedBalance: formatCents(cents),
     };
   });
 
-  app.post('/QZ7API/Ustrantionhistroy', async (req) => {
+  // The wallet tab asks for the history at every rebuild, and it rarely changes in between: the
+  // answer's text is kept per account until anything it shows may have changed.
+  const answers = new Map<number, { version: string; text: string }>();
+
+  app.post('/QZ7API/Ustrantionhistroy', async (req, reply) => {
     const f = readFields(req.body, { uid: true });
-    const account = customerById(ctx, parseAccountId(f.uid));
-    if (!account) throw new Refusal('No account has this id.');
-    const list = (kind: 'addmoney' | 'withdraw') =>
-      (
-        ctx.db
-          .prepare(
-            `SELECT id, amount_cents, created_ms FROM transactions
-             WHERE account_id = ? AND kind = ? ORDER BY created_ms DESC, id DESC`,
-          )
-          .all(account.id, kind) as { id: number; amount_cents: number; created_ms: number }[]
-      ).map((t) => ({
-        transactionId: t.id,
-        transactionAmt: formatCents(t.amount_cents),
-        transactionDate: formatDateTime(t.created_ms),
-      }));
-    return {
+    const id = parseAccountId(f.uid);
+    if (id !== undefined) demo.settle(id);
+    void reply.type('application/json; charset=utf-8');
+    const version = historyVersion(ctx.db);
+    const kept = id === undefined ? undefined : answers.get(id);
+    if (kept?.version === version) return kept.text;
+    const history = id === undefined ? undefined : historyOf(ctx.db, id);
+    if (!history) throw new Refusal('No account has this id.');
+    // A charge that is not settled yet is listed among the additions with its own status, so
+    // the customer sees it was received before it is in the balance.
+    const open = journal.openFor(id!);
+    let addmoney: HistoryLine[] = history.addmoney;
+    if (open.length > 0) {
+      addmoney = [];
+      let i = 0;
+      for (const { atMs, ...line } of open) {
+        while (i < history.addmoney.length && history.addmoneyAt[i]! >= atMs) {
+          addmoney.push(history.addmoney[i++]!);
+        }
+        addmoney.push(line);
+      }
+      addmoney.push(...history.addmoney.slice(i));
+    }
+    const text = JSON.stringify({
       status: '1',
       message: 'Transaction history.',
-      addmoney: list('addmoney'),
-      withdraw: list('withdraw'),
-    };
+      addmoney,
+      withdraw: history.withdraw,
+    });
+    if (answers.size >= 10_000) answers.clear();
+    answers.set(id!, { version, text });
+    return text;
   });
 
   app.post('/QZ7API/stripe_charges', async (req) => {
@@ -94,14 +116,15 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     if (problem) throw new Refusal(problem);
     const cents = parseDollars(f.amount)!;
     if (f.currency !== 'usd') throw new Refusal('The wallet is kept in US dollars ("usd").');
-    const account = customerById(ctx, parseAccountId(f.uid));
-    if (!account) throw new Refusal('No account has this id.');
-    if (account.contact_no !== f.contact_no) {
+    const accountId = parseAccountId(f.uid);
+    const contactNo = payerNumber(ctx.db, accountId);
+    if (contactNo === undefined) throw new Refusal('No account has this id.');
+    if (contactNo !== f.contact_no) {
       throw new Refusal('The phone number does not belong to this account.');
     }
     if (f.source === '') throw new Refusal('The card could not be read. Please try again.');
     const outcome = await journal.charge({
-      accountId: account.id,
+      accountId: accountId!,
       cents,
       currency: f.currency,
       source: f.source,
