@@ -28,7 +28,8 @@ export default defineConfig({
   // Journeys share one service but not browser state, so every test may run on its own worker.
   fullyParallel: true,
   workers: ci ? 2 : 4,
-  retries: ci ? 1 : 0,
+  // A journey that fails once is a fault to mend, never one to run again.
+  retries: 0,
   forbidOnly: ci,
   timeout: 30_000,
   expect: { timeout: 10_000 },
@@ -42,6 +43,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The app then jumps its fades and entrances to their end, so every check sees a still screen.
+    reducedMotion: 'reduce',
     serviceWorkers: 'block',
     trace: debug ? 'retain-on-failure' : 'off',
     screenshot: debug ? 'only-on-failure' : 'off',

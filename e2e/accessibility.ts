@@ -20,11 +20,45 @@ export function describeViolations(where: string, violations: Violation[]): stri
 }
 
 /**
- * Runs axe on what the page shows now and fails the test with each broken rule and the elements
+ * Waits until nothing on the page is on its way in or out: no finite CSS animation or transition
+ * running, and no element's opacity changing between two frames (the app's JavaScript fades).
+ * Endless ones (the loader, a spinner) do not count: they never settle and change no colour.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opacities = () =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('[style*="opacity"]'),
+            (el) => el.style.opacity,
+          ).join();
+        const before = opacities();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const moving = document
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().iterations !== Infinity,
+              );
+            resolve(!moving && opacities() === before);
+          }),
+        );
+      }),
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/**
+ * Runs axe on what the page shows now, once it has settled, and fails the test with each broken rule and the elements
  * that break it. The failure is soft: the journey goes on, so one run reports every screen it
  * visits. Screens beneath the top one are hidden, so axe leaves them out on its own.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await waitForSettled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const report = violations.length > 0 ? describeViolations(where, violations) : '';
   expect.soft(report, `no accessibility rule broken on ${where}`).toBe('');

@@ -48,9 +48,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { UserJson } from '../src/models/UserModel';
+import { waitForSettled } from './accessibility';
 
 export { expect };
-export { expectAccessible } from './accessibility';
+export { expectAccessible, waitForSettled } from './accessibility';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -284,7 +285,7 @@ async function settled(page: Page): Promise<void> {
     await Promise.race([Promise.all(loading), new Promise((done) => setTimeout(done, 3_000))]);
   });
   // the toolkit's transitions and image fades
-  await page.waitForTimeout(400);
+  await waitForSettled(page);
 }
 
 // ---- phone numbers ----

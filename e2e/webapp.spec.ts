@@ -309,13 +309,19 @@ test.describe('first use', () => {
     await openLogin(page);
     await button(page, 'Forgot Password?').click();
     await field(page, 'Phone Number').fill(phone);
+    // the first request is held until the second tap has landed
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/QZ7API/forgotpassword', async (route) => {
-      await new Promise((r) => setTimeout(r, 500));
+      await held;
       await route.continue();
     });
     const before = (await outbox(DIAL + phone)).length;
+    const asked = page.waitForRequest('**/QZ7API/forgotpassword');
     await button(page, 'Send').click();
+    await asked;
     await button(page, 'Send').click();
+    release();
     const code = await waitForSmsCode(DIAL + phone, { after: before });
     await expect(shown(page.getByTestId('otp-dialog'))).toHaveCount(1);
     await page.waitForTimeout(700);
