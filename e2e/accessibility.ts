@@ -21,35 +21,31 @@ export function describeViolations(where: string, violations: Violation[]): stri
 
 /**
  * Waits until nothing on the page is on its way in or out: no finite CSS animation or transition
- * running, and no element's opacity changing between two frames (the app's JavaScript fades).
+ * running, and no element's opacity changed between two looks (the app's JavaScript fades).
  * Endless ones (the loader, a spinner) do not count: they never settle and change no colour.
+ * The looks are timed here, not in the page, whose clock a journey may have stopped.
  */
 export async function waitForSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const opacities = () =>
-          Array.from(
-            document.querySelectorAll<HTMLElement>('[style*="opacity"]'),
-            (el) => el.style.opacity,
-          ).join();
-        const before = opacities();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const moving = document
-              .getAnimations()
-              .some(
-                (a) =>
-                  a.playState === 'running' &&
-                  a.effect?.getComputedTiming().iterations !== Infinity,
-              );
-            resolve(!moving && opacities() === before);
-          }),
+  const look = () =>
+    page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
         );
-      }),
-    undefined,
-    { polling: 100 },
-  );
+      const opacities = Array.from(
+        document.querySelectorAll<HTMLElement>('[style*="opacity"]'),
+        (el) => el.style.opacity,
+      ).join();
+      return moving ? null : opacities;
+    });
+  let before = await look();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await look();
+    if (now !== null && now === before) return;
+    before = now;
+  }
 }
 
 /**
