@@ -111,7 +111,9 @@ function startInTerminal(env: Record<string, string>, args: string[], work: stri
     `#!/bin/sh\necho "$1" >> "${opened}"\necho "xdg-open: no method available" >&2\nexit 3\n`,
     { mode: 0o755 },
   );
-  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...rest } = process.env;
+  const rest = { ...process.env };
+  delete rest.DISPLAY;
+  delete rest.WAYLAND_DISPLAY;
   const command = ['npm', 'start', ...(args.length ? ['--', ...args] : [])].join(' ');
   const child = spawn('script', ['-qefc', command, '/dev/null'], {
     cwd: ROOT,
