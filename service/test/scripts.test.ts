@@ -7,6 +7,11 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 
+import {
+  androidPermissions,
+  iosUsageKeys,
+  listProblems,
+} from '../../scripts/check-phone-builds.mjs';
 import { cutLine, eachLine } from '../../scripts/relay.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -290,5 +295,56 @@ describe("the start script's relay of long lines", () => {
     stream.end();
     await new Promise((resolve) => stream.on('end', resolve));
     assert.deepEqual(lines, ['first', 'secé', 'last']);
+  });
+});
+
+describe("the phone build check's reading of prebuild's files", () => {
+  test('Android: asked-for and removed permissions apart, whatever the attribute order', () => {
+    const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission tools:node="remove" android:name="android.permission.VIBRATE"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <uses-permission-sdk-23 android:name="android.permission.CAMERA" />
+  <uses-permission
+      android:name="android.permission.ACCESS_FINE_LOCATION"
+      android:maxSdkVersion="34" />
+  <uses-feature android:name="android.hardware.camera" android:required="false"/>
+</manifest>`;
+    assert.deepEqual(androidPermissions(manifest), {
+      asked: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+      ],
+      removed: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+    });
+  });
+
+  test('iOS: every purpose text key, and nothing else', () => {
+    const plist = `<dict>
+    <key>CFBundleName</key><string>OpenHorizon</string>
+    <key>NSCameraUsageDescription</key><string>the camera</string>
+    <key>NSPhotoLibraryUsageDescription</key><string>photos</string>
+    <key>UIUserInterfaceStyle</key><string>Light</string>
+  </dict>`;
+    assert.deepEqual(iosUsageKeys(plist), [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+  });
+
+  test('a list against the wanted one: what is extra and what is missing', () => {
+    assert.deepEqual(
+      listProblems(
+        'ios purpose text',
+        ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
+        ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'],
+      ),
+      [
+        'ios purpose text: NSPhotoLibraryUsageDescription is there but the app does not use it',
+        'ios purpose text: NSLocationWhenInUseUsageDescription is missing',
+      ],
+    );
+    assert.deepEqual(listProblems('android asks for', ['a', 'b'], ['b', 'a']), []);
   });
 });
