@@ -31,8 +31,10 @@ export default defineConfig({
   // A journey that fails once is a fault to mend, never one to run again.
   retries: 0,
   forbidOnly: ci,
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Limits, not speed checks: far above what a journey takes, so a machine busy with other
+  // builds slows a run down without failing it. Speed is measured only by the benchmarks.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   reporter: 'list',
   outputDir: 'test-results',
   use: {

@@ -133,7 +133,7 @@ test.describe('start-up', () => {
     const shown = Date.now();
     // here, where the page's clock runs: axe needs its timers
     await expectAccessible(page, 'the splash');
-    await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 8_000 });
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
     expect(Date.now() - shown).toBeGreaterThan(4_000);
     expect(await storedValue(page, STORE_KEYS.location)).toBe('IN');
   });

@@ -227,7 +227,7 @@ test.describe('first use', () => {
     const code = await waitForSmsCode(DIAL + phone, { after: before });
     expectNoSecretInConsole([password, code]);
     const dialog = shown(page.getByTestId('otp-dialog'));
-    await expect(dialog).toHaveCount(1, { timeout: 8_000 });
+    await expect(dialog).toHaveCount(1);
     expect(codeRequests).toBe(1);
     expect(await outbox(DIAL + phone)).toHaveLength(before + 1);
 
