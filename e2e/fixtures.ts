@@ -33,7 +33,9 @@
  *   removed it (log-out) does not bring it back.
  * - `saveScreenshot(page, name)`: attaches a screenshot to the test; with SCREENSHOTS=1 in the
  *   environment it also writes docs/screenshots/<name>.png (the committed pictures).
- * - `expectAccessible(page, where)`: axe's WCAG 2.1 A and AA rules on what the page shows now; each
+ * - Journeys run with reduced motion, which the app honours; `waitForSettled(page)` waits until no
+ *   fade or finite animation is running.
+ * - `expectAccessible(page, where)`: axe's WCAG 2.1 A and AA rules on the settled page; each
  *   broken rule fails the test (softly, so the journey goes on) with the offending elements'
  *   selectors. Call it at every screen and state a journey reaches.
  * - `startService(env)` starts another service (own port and database) for a journey that needs
