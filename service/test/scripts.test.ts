@@ -12,6 +12,7 @@ import {
   iosUsageKeys,
   listProblems,
 } from '../../scripts/check-phone-builds.mjs';
+import { nodeFits } from '../../scripts/check-node.mjs';
 import { cutLine, eachLine } from '../../scripts/relay.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -347,4 +348,22 @@ describe("the phone build check's reading of prebuild's files", () => {
     );
     assert.deepEqual(listProblems('android asks for', ['a', 'b'], ['b', 'a']), []);
   });
+});
+
+describe('the Node check before the install', () => {
+  const versions: [string, boolean][] = [
+    ['20.19.3', false],
+    ['20.19.4', true],
+    ['20.20.2', true],
+    ['21.7.3', false],
+    ['22.12.0', false],
+    ['22.13.0', true],
+    ['22.21.1', true],
+    ['24.0.0', false],
+    ['18.20.8', false],
+  ];
+  for (const [version, fits] of versions) {
+    test(`Node ${version}: ${fits ? 'installs' : 'stops'}`, () =>
+      assert.equal(nodeFits(version), fits));
+  }
 });
