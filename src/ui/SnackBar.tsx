@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
@@ -74,7 +74,8 @@ const ENTRANCE_MS = 150;
 /** The bar's scale: from 0.9 to its size each time a new message shows. */
 function useEntrance(key: number | undefined): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
+  // before the frame is drawn, so a new bar never shows at full size first
+  useLayoutEffect(() => {
     if (key === undefined || prefersReducedMotion()) {
       scale.setValue(1);
       return;
