@@ -28,6 +28,7 @@
  * - `readSms(number)`: the service's SMS outbox for a number (dialling code and number, "1555..."
  *   or "+1555..."), newest first; `waitForSmsCode(number)` waits for a new message and gives its
  *   code.
+ * - `holdSnackBars(page)`: snack bars stay until the test moves on (call before `page.goto`).
  * - `storeUser(page, user)` / `seedStore(page, entries)`: put a record in the app's local store
  *   before the app starts (call before `page.goto`); seeded once per tab, so a reload after the app
  *   removed it (log-out) does not bring it back.
@@ -250,6 +251,31 @@ export function userText(user: Partial<StoredUser> & { id: string }): string {
     user_id: user.user_id === undefined ? null : user.user_id,
   };
   return JSON.stringify(full);
+}
+
+/**
+ * Snack bars stay until the test moves on (call before `page.goto`): the app's four-second timer
+ * is held in the page, so checks on a bar (a picture, axe, its action) may take as long as a busy
+ * machine needs. Every other timer runs as usual.
+ */
+export async function holdSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const realSet = window.setTimeout;
+    const realClear = window.clearTimeout;
+    const held = new Set<number>();
+    let next = 0;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay !== 4000) return realSet(handler, delay, ...args);
+      // never fires; a negative id is one no real timer has
+      next -= 1;
+      held.add(next);
+      return next;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined && held.delete(id)) return;
+      realClear(id);
+    }) as typeof window.clearTimeout;
+  });
 }
 
 /** Writes local-store entries before the app's first script runs; once per tab. */

@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, readSms, test, postToService as post } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  holdSnackBars,
+  readSms,
+  test,
+  postToService as post,
+} from './fixtures';
 
 // The web build as a web app: addresses, the browser's back and reload, titles, keyboard use.
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
@@ -341,6 +348,8 @@ test.describe('first use', () => {
     page,
     saveScreenshot,
   }) => {
+    // the login message stays while it is measured, pictured and checked
+    await holdSnackBars(page);
     await page.goto('/consultant');
     await expect(shown(page.getByText('ABOUT'))).toBeVisible();
     await shown(page.getByText(/^\$\d+ \/min$/)).click();
