@@ -51,9 +51,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.openhorizon.consult',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3E46E1' },
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    // Expo's defaults and the libraries ask for more than the app uses (no overlay, no vibration,
+    // no photo library, no background location, no sound), so the rest is taken out again.
     blockedPermissions: [
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },

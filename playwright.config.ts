@@ -28,10 +28,13 @@ export default defineConfig({
   // Journeys share one service but not browser state, so every test may run on its own worker.
   fullyParallel: true,
   workers: ci ? 2 : 4,
-  retries: ci ? 1 : 0,
+  // A journey that fails once is a fault to mend, never one to run again.
+  retries: 0,
   forbidOnly: ci,
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Limits, not speed checks: far above what a journey takes, so a machine busy with other
+  // builds slows a run down without failing it. Speed is measured only by the benchmarks.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   reporter: 'list',
   outputDir: 'test-results',
   use: {
@@ -42,6 +45,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The app then jumps its fades and entrances to their end, so every check sees a still screen.
+    reducedMotion: 'reduce',
     serviceWorkers: 'block',
     trace: debug ? 'retain-on-failure' : 'off',
     screenshot: debug ? 'only-on-failure' : 'off',

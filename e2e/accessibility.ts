@@ -20,11 +20,41 @@ export function describeViolations(where: string, violations: Violation[]): stri
 }
 
 /**
- * Runs axe on what the page shows now and fails the test with each broken rule and the elements
+ * Waits until nothing on the page is on its way in or out: no finite CSS animation or transition
+ * running, and no element's opacity changed between two looks (the app's JavaScript fades).
+ * Endless ones (the loader, a spinner) do not count: they never settle and change no colour.
+ * The looks are timed here, not in the page, whose clock a journey may have stopped.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      const opacities = Array.from(
+        document.querySelectorAll<HTMLElement>('[style*="opacity"]'),
+        (el) => el.style.opacity,
+      ).join();
+      return moving ? null : opacities;
+    });
+  let before = await look();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await look();
+    if (now !== null && now === before) return;
+    before = now;
+  }
+}
+
+/**
+ * Runs axe on what the page shows now, once it has settled, and fails the test with each broken rule and the elements
  * that break it. The failure is soft: the journey goes on, so one run reports every screen it
  * visits. Screens beneath the top one are hidden, so axe leaves them out on its own.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await waitForSettled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const report = violations.length > 0 ? describeViolations(where, violations) : '';
   expect.soft(report, `no accessibility rule broken on ${where}`).toBe('');

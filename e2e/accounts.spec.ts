@@ -90,7 +90,7 @@ test('sign up with the SMS code, log in, land in the home shell with the record 
 
   // The dialog opens five seconds after the confirmation.
   const dialog = shown(page.getByTestId('otp-dialog'));
-  await expect(dialog).toBeVisible({ timeout: 8_000 });
+  await expect(dialog).toBeVisible();
   await expect(dialog.getByText(`+${DIAL}${phone}`)).toBeVisible();
   await saveScreenshot(page, 'signup-otp');
   await expectAccessible(page, 'sign-up with the code dialog');

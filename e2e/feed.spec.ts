@@ -97,7 +97,6 @@ test('the feed: first page, paging to the end of the channel, play, share, and a
   expectNoSecretInConsole,
   saveScreenshot,
 }) => {
-  test.setTimeout(90_000);
   // The video site is out of reach here: its embed page is answered with a blank stand-in.
   await page.route('https://www.youtube.com/**', (route) =>
     route.fulfill({

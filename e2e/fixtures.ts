@@ -28,13 +28,16 @@
  * - `readSms(number)`: the service's SMS outbox for a number (dialling code and number, "1555..."
  *   or "+1555..."), newest first; `waitForSmsCode(number)` waits for a new message and gives its
  *   code.
+ * - `holdSnackBars(page)`: snack bars stay until the test moves on (call before `page.goto`).
  * - `storeUser(page, user)` / `seedStore(page, entries)`: put a record in the app's local store
  *   before the app starts (call before `page.goto`); seeded once per tab, so a reload after the app
  *   removed it (log-out) does not bring it back.
  * - `saveScreenshot(page, name)`: attaches a screenshot to the test; with SCREENSHOTS=1 in the
  *   environment it also writes docs/screenshots/<name>.png (the committed pictures).
- * - `expectAccessible(page, where)`: axe's WCAG 2.2 A and AA rules and its best practices on what
- *   the page shows now; each broken rule fails the test (softly, so the journey goes on) with the
+ * - Journeys run with reduced motion, which the app honours; `waitForSettled(page)` waits until no
+ *   fade or finite animation is running.
+ * - `expectAccessible(page, where)`: axe's WCAG 2.2 A and AA rules and its best practices on the
+ *   settled page; each broken rule fails the test (softly, so the journey goes on) with the
  *   offending elements' selectors. Call it at every screen and state a journey reaches.
  * - `startService(env)` starts another service (own port and database) for a journey that needs
  *   other settings; the web build still talks to the shared one, so to change what the app sees
@@ -48,9 +51,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { UserJson } from '../src/models/UserModel';
+import { waitForSettled } from './accessibility';
 
 export { expect };
-export { expectAccessible } from './accessibility';
+export { expectAccessible, waitForSettled } from './accessibility';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -251,6 +255,31 @@ export function userText(user: Partial<StoredUser> & { id: string }): string {
   return JSON.stringify(full);
 }
 
+/**
+ * Snack bars stay until the test moves on (call before `page.goto`): the app's four-second timer
+ * is held in the page, so checks on a bar (a picture, axe, its action) may take as long as a busy
+ * machine needs. Every other timer runs as usual.
+ */
+export async function holdSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const realSet = window.setTimeout;
+    const realClear = window.clearTimeout;
+    const held = new Set<number>();
+    let next = 0;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay !== 4000) return realSet(handler, delay, ...args);
+      // never fires; a negative id is one no real timer has
+      next -= 1;
+      held.add(next);
+      return next;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined && held.delete(id)) return;
+      realClear(id);
+    }) as typeof window.clearTimeout;
+  });
+}
+
 /** Writes local-store entries before the app's first script runs; once per tab. */
 export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
   const marker = `e2e-seeded-${Math.random().toString(36).slice(2)}`;
@@ -286,7 +315,7 @@ async function settled(page: Page): Promise<void> {
     await Promise.race([Promise.all(loading), new Promise((done) => setTimeout(done, 3_000))]);
   });
   // the toolkit's transitions and image fades
-  await page.waitForTimeout(400);
+  await waitForSettled(page);
 }
 
 // ---- phone numbers ----

@@ -56,7 +56,6 @@ test('sign up, log in and start a call with the keyboard alone', async ({
   expectNoSecretInConsole,
   expectConsoleLine,
 }) => {
-  test.setTimeout(60_000);
   const phone = uniquePhone();
   const password = 'keys Only 4321';
   expectNoSecretInConsole([password]);
@@ -109,7 +108,7 @@ test('sign up, log in and start a call with the keyboard alone', async ({
     expectNoSecretInConsole([code]);
 
     const dialog = page.getByTestId('otp-dialog').filter({ visible: true });
-    await expect(dialog).toBeVisible({ timeout: 8_000 });
+    await expect(dialog).toBeVisible();
     // the dialog takes the focus; each digit moves it on, and Enter in the last box sends
     expect(await focusedName(page)).toBe('Code character 1');
     for (const [i, digit] of Array.from(code).entries()) {

@@ -202,7 +202,7 @@ test('support sends the feedback, which the service keeps', async ({
   const askSubject = shown(page.getByText('Please enter subject of your feedback/query'));
   await expect(askSubject).toBeVisible();
   // Gone before the picture is taken.
-  await expect(askSubject).toBeHidden({ timeout: 8_000 });
+  await expect(askSubject).toBeHidden();
 
   const subject = 'Billing question';
   const feedback = 'I was charged twice\n  for one call yesterday.';

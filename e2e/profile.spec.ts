@@ -109,7 +109,6 @@ test('profile: the record shows, a new avatar and edited details survive reloads
   saveScreenshot,
   serviceUrl,
 }) => {
-  test.setTimeout(90_000);
   const phone = uniquePhone();
   const password = randomBytes(9).toString('base64url');
   expectNoSecretInConsole([password]);
@@ -225,7 +224,6 @@ test('a visitor finds the profile covered, with a way to log in that leaves one 
   expectNoSecretInConsole,
   serviceUrl,
 }) => {
-  test.setTimeout(60_000);
   const phone = uniquePhone();
   const password = randomBytes(9).toString('base64url');
   expectNoSecretInConsole([password]);

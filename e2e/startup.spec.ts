@@ -80,8 +80,11 @@ test.describe('start-up', () => {
       await route.continue();
     });
     // The page's clock stands still, so the 5-second fallback timer cannot be what routes.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now());
+    // Paused an hour ahead of where it was installed: "now" would already be past once the page's
+    // clock has run a moment, and no page has a timer yet to fire on the way.
+    const installed = Date.now();
+    await page.clock.install({ time: installed });
+    await page.clock.pauseAt(installed + 3_600_000);
     await page.goto('/');
     await expect(page.getByText('Powered by Dialero')).toBeVisible();
     await saveScreenshot(page, 'splash');
@@ -130,7 +133,7 @@ test.describe('start-up', () => {
     const shown = Date.now();
     // here, where the page's clock runs: axe needs its timers
     await expectAccessible(page, 'the splash');
-    await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 8_000 });
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
     expect(Date.now() - shown).toBeGreaterThan(4_000);
     expect(await storedValue(page, STORE_KEYS.location)).toBe('IN');
   });

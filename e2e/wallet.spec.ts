@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, expectAccessible, readSms, test } from './fixtures';
+import { expect, expectAccessible, holdSnackBars, readSms, test } from './fixtures';
 
 // The wallet against the local service: a new customer tops up with the test card form, sees the
 // history, has a card declined, pays for a call, and the consultant's page tells how long the
@@ -192,6 +192,8 @@ test('a visitor who skipped sign-in is told to log in, and "Log in" opens the lo
   page,
   saveScreenshot,
 }) => {
+  // the login message and its "Log in" stay while the picture and axe take their time
+  await holdSnackBars(page);
   await page.goto('/');
   await button(page, 'skip').click();
   await page.getByTestId('tab-wallet').click();

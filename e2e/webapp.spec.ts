@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, readSms, test, postToService as post } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  holdSnackBars,
+  readSms,
+  test,
+  postToService as post,
+} from './fixtures';
 
 // The web build as a web app: addresses, the browser's back and reload, titles, keyboard use.
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
@@ -227,7 +234,7 @@ test.describe('first use', () => {
     const code = await waitForSmsCode(DIAL + phone, { after: before });
     expectNoSecretInConsole([password, code]);
     const dialog = shown(page.getByTestId('otp-dialog'));
-    await expect(dialog).toHaveCount(1, { timeout: 8_000 });
+    await expect(dialog).toHaveCount(1);
     expect(codeRequests).toBe(1);
     expect(await outbox(DIAL + phone)).toHaveLength(before + 1);
 
@@ -309,13 +316,19 @@ test.describe('first use', () => {
     await openLogin(page);
     await button(page, 'Forgot Password?').click();
     await field(page, 'Phone Number').fill(phone);
+    // the first request is held until the second tap has landed
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/QZ7API/forgotpassword', async (route) => {
-      await new Promise((r) => setTimeout(r, 500));
+      await held;
       await route.continue();
     });
     const before = (await outbox(DIAL + phone)).length;
+    const asked = page.waitForRequest('**/QZ7API/forgotpassword');
     await button(page, 'Send').click();
+    await asked;
     await button(page, 'Send').click();
+    release();
     const code = await waitForSmsCode(DIAL + phone, { after: before });
     await expect(shown(page.getByTestId('otp-dialog'))).toHaveCount(1);
     await page.waitForTimeout(700);
@@ -335,6 +348,8 @@ test.describe('first use', () => {
     page,
     saveScreenshot,
   }) => {
+    // the login message stays while it is measured, pictured and checked
+    await holdSnackBars(page);
     await page.goto('/consultant');
     await expect(shown(page.getByText('ABOUT'))).toBeVisible();
     await shown(page.getByText(/^\$\d+ \/min$/)).click();

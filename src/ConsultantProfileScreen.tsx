@@ -42,6 +42,7 @@ import { argb, colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { PillButton } from './ui/buttons';
 import { showLoginFirst } from './ui/LoginFirst';
+import { prefersReducedMotion } from './ui/motion';
 import { Decoration, Picture } from './ui/pictures';
 import { SnackBarHost } from './ui/SnackBar';
 
@@ -320,7 +321,9 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
               placeholder={placeholder}
               placeholderContentFit="cover"
               contentFit="cover"
-              transition={{ duration: 700, effect: 'cross-dissolve' }}
+              transition={
+                prefersReducedMotion() ? null : { duration: 700, effect: 'cross-dissolve' }
+              }
               style={styles.avatar}
               testID="consultant-picture"
             />

@@ -23,6 +23,7 @@ import { poppins, useAppFonts } from './theme/fonts';
 import { appTheme } from './theme/paperTheme';
 import { assetSize } from './ui/assetSize';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { useMotionTheme } from './ui/motion';
 
 const splashBackground = require('../assets/images/splash_bg.jpg');
 const splashLogo = require('../assets/images/logo_splash.png');
@@ -195,7 +196,7 @@ export { appTheme };
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+      <PaperProvider theme={useMotionTheme(appTheme)}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../theme/colors';
 import { INITIAL_RADIUS } from '../logic/loaderCurve';
+import { useReducedMotion } from '../ui/motion';
 import { LoaderMotion, MotionView } from './loaderMotion';
 
 /** One filled circle of the figure, centred in the space given. */
@@ -27,8 +28,10 @@ export class LoaderState {
   readonly initialRadius = INITIAL_RADIUS;
   readonly motion = new LoaderMotion();
 
-  initState(): void {
-    this.motion.start();
+  /** `still`: the person asked for less motion, so the figure holds instead of turning. */
+  initState(still = false): void {
+    if (still) this.motion.hold();
+    else this.motion.start();
   }
 
   dispose(): void {
@@ -39,10 +42,11 @@ export class LoaderState {
 /** The app's busy indicator: eight coloured dots open into a ring, turn, and close, every 3 s. */
 export function Loader() {
   const [state] = useState(() => new LoaderState());
+  const still = useReducedMotion();
   useEffect(() => {
-    state.initState();
+    state.initState(still);
     return () => state.dispose();
-  }, [state]);
+  }, [state, still]);
 
   const { motion } = state;
   return (
@@ -53,10 +57,10 @@ export function Loader() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <MotionView style={[styles.box, motion.boxStyle()]}>
+      <MotionView style={[styles.box, motion.boxStyle(still)]}>
         <Dot size={30} color={CENTRE_DOT} />
         {SMALL_DOTS.map((color, i) => (
-          <MotionView key={color} style={[styles.layer, motion.dotStyle(i + 1)]}>
+          <MotionView key={color} style={[styles.layer, motion.dotStyle(i + 1, still)]}>
             <Dot size={5} color={color} />
           </MotionView>
         ))}

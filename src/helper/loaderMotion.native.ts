@@ -45,17 +45,25 @@ export class LoaderMotion {
     this.loop.start();
   }
 
+  /** For less motion: the ring held open at a quarter turn, no loop running. */
+  hold(): void {
+    this.loop?.stop();
+    this.loop = null;
+    this.controller.setValue(0.25);
+  }
+
   dispose(): void {
     this.loop?.stop();
     this.loop = null;
   }
 
-  boxStyle() {
+  // `still` matters only on the web, where the held figure is a style of its own.
+  boxStyle(_still = false) {
     return { transform: [{ rotate: this.rotation }] };
   }
 
   /** Style that moves small dot k (1 to 8) out from the centre. */
-  dotStyle(k: number) {
+  dotStyle(k: number, _still = false) {
     const offset = this.offsets[k - 1];
     if (!offset) return undefined;
     return { transform: [{ translateX: offset.x }, { translateY: offset.y }] };

@@ -1,6 +1,11 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { dotOffset, LOADER_PERIOD_MS, loaderRadiusSamples } from '../logic/loaderCurve';
+import {
+  dotOffset,
+  INITIAL_RADIUS,
+  LOADER_PERIOD_MS,
+  loaderRadiusSamples,
+} from '../logic/loaderCurve';
 
 // The web has no native animation driver: the browser plays CSS keyframes sampled from the
 // same curve, so no JavaScript runs per frame and nothing is left to stop on unmount.
@@ -48,17 +53,25 @@ const keyframeStyles = {
 // React Native's own types do not know its animation properties.
 export const webStyles = StyleSheet.create(keyframeStyles as unknown as Record<Name, ViewStyle>);
 
+/** For less motion: the ring held open, not turning. */
+function heldDot(k: number): ViewStyle {
+  const { x, y } = dotOffset(k, INITIAL_RADIUS);
+  return { transform: [{ translateX: x }, { translateY: y }] };
+}
+
 export class LoaderMotion {
   start(): void {}
 
+  hold(): void {}
+
   dispose(): void {}
 
-  boxStyle() {
-    return webStyles.box;
+  boxStyle(still = false) {
+    return still ? undefined : webStyles.box;
   }
 
-  dotStyle(k: number) {
-    return webStyles[`dot${k}` as Name];
+  dotStyle(k: number, still = false) {
+    return still ? heldDot(k) : webStyles[`dot${k}` as Name];
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { prefersReducedMotion } from '../ui/motion';
 import { Decoration } from '../ui/pictures';
 
 const PLACEHOLDER = require('../../assets/images/profile_placeholder.png');
@@ -30,11 +31,17 @@ function AvatarPicture({ uri, size }: { uri: string; size: number }) {
   }, [picture, placeholder]);
 
   const onLoad = () => {
+    // less motion: the picture replaces the placeholder at once
+    const still = prefersReducedMotion();
     Animated.parallel([
-      Animated.timing(picture, { toValue: 1, duration: PICTURE_FADE_IN_MS, useNativeDriver }),
+      Animated.timing(picture, {
+        toValue: 1,
+        duration: still ? 0 : PICTURE_FADE_IN_MS,
+        useNativeDriver,
+      }),
       Animated.timing(placeholder, {
         toValue: 0,
-        duration: PLACEHOLDER_FADE_OUT_MS,
+        duration: still ? 0 : PLACEHOLDER_FADE_OUT_MS,
         useNativeDriver,
       }),
     ]).start();

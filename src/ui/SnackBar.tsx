@@ -1,9 +1,11 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { LIVE_REGION, useAnnouncement } from '../platform/announce';
 import type { SnackController } from '../state/SnackController';
+import { poppins } from '../theme/fonts';
+import { prefersReducedMotion } from './motion';
 
 export const LOGIN_MESSAGE = 'You have to login first before using this feature.';
 
@@ -24,6 +26,7 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   const isLogin = shown?.text === LOGIN_MESSAGE;
   useAnnouncement(shown);
   const action = shown?.action;
+  const grow = useEntrance(shown?.key);
   return (
     // The host stays while bars come and go, so it is the region that has them read out.
     <View style={styles.host} pointerEvents="box-none" testID="snack-host" {...LIVE_REGION}>
@@ -36,7 +39,10 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         accessibilityLiveRegion="polite"
         // Paper places its bar absolutely at the bottom, so the free space is its offset.
         wrapperStyle={{ bottom: inset }}
-        style={isLogin ? styles.fullWidth : undefined}
+        // Paper fades its bar in, which passes through a low-contrast grey: the bar comes in at
+        // full strength instead, growing to its size (or at once, for less motion).
+        theme={NO_PAPER_MOTION}
+        style={[isLogin ? styles.fullWidth : undefined, { transform: [{ scale: grow }] }]}
         action={
           action
             ? {
@@ -53,13 +59,38 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
         }
       >
         {isLogin ? (
-          <Text style={[styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>
+          <Text style={[styles.text, styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>
         ) : (
-          (shown?.text ?? '')
+          <Text style={[styles.text, { color: textColor }]}>{shown?.text ?? ''}</Text>
         )}
       </Snackbar>
     </View>
   );
+}
+
+const NO_PAPER_MOTION = { animation: { scale: 0 } };
+const ENTRANCE_MS = 150;
+
+/** The bar's scale: from 0.9 to its size each time a new message shows. */
+function useEntrance(key: number | undefined): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  // before the frame is drawn, so a new bar never shows at full size first
+  useLayoutEffect(() => {
+    if (key === undefined || prefersReducedMotion()) {
+      scale.setValue(1);
+      return;
+    }
+    scale.setValue(0.9);
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [key, scale]);
+  return scale;
 }
 
 const styles = StyleSheet.create({
@@ -73,5 +104,6 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   fullWidth: { margin: 0, borderRadius: 0 },
-  loginText: { textAlign: 'center', paddingBottom: 25, fontSize: 14 },
+  text: { ...poppins(400), fontSize: 14, lineHeight: 20 },
+  loginText: { textAlign: 'center', paddingBottom: 25 },
 });
