@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSharePreference } from './helper/AppSharePreference';
 import { isJsonObject } from './models/json';
 import { documentTitle, linking } from './navigation/linking';
-import type { RouteParams, ScreenName, ScreenProps } from './navigation/routes';
+import type { Navigator, RouteParams, ScreenName, ScreenProps } from './navigation/routes';
 import { screens, type RegisteredScreenName } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
@@ -62,11 +62,22 @@ export class SplashState extends ScreenState {
   routed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  /** `prepare` mounts a screen hidden beneath the splash, for the routing's replace to reveal. */
+  constructor(
+    navigator: Navigator,
+    private readonly prepare: (name: 'WelcomeScreen') => void = () => {},
+  ) {
+    super(navigator);
+  }
+
   override initState(): void {
     this.startDecision();
-    // A returning customer goes on to the home shell: its code loads while the splash shows.
+    // A returning customer goes on to the home shell: its code loads while the splash shows. A
+    // new one goes on to the welcome screen, which is built while the lookup runs, so the answer
+    // only has to take the splash away.
     void new AppSharePreference().getUser().then((user) => {
       if (user) void screens.HomeScreen.preload();
+      else if (!this.routed && !this.disposed) this.prepare('WelcomeScreen');
     });
   }
 
@@ -129,7 +140,9 @@ function textOf(value: unknown): string {
 }
 
 export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
-  useScreenState(() => new SplashState(toNavigator(navigation)));
+  useScreenState(
+    () => new SplashState(toNavigator(navigation), (name) => navigation.preload(name)),
+  );
   const { width, height } = useWindowDimensions();
   const bg = assetSize(splashBackground);
   const ratio = bg ? bg.height / bg.width : height / width;
