@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { addPicturePreloads } from '../scripts/preload-pictures.mjs';
 import { JOURNEY_CALL_TIME, REPO_ROOT, freePort, startService } from './fixtures';
 
 /** Exports the web app with the service's addresses baked in (Metro inlines them). */
@@ -37,6 +38,7 @@ async function exportWebApp(
     );
   });
   if (!output.includes('Exported')) throw new Error(`expo export said:\n${output}`);
+  addPicturePreloads(outputDir);
 }
 
 /**

@@ -2,6 +2,7 @@
 // With WEB_DIST set, that export is served as it is, without building.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addPicturePreloads } from './preload-pictures.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,7 @@ if (!webDist) {
     console.log(`The web export failed (${code}).`);
     process.exit(code);
   }
+  addPicturePreloads(webDist);
 }
 
 run('service', ['--import', 'tsx', 'src/main.ts'], {

@@ -227,7 +227,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   );
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      <View style={styles.body} testID="tab-body">
         {/* The key makes a new screen, with a new state, at every selection. */}
         <SnackBarInset.Provider value={centre / 2}>
           <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
