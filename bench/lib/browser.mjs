@@ -133,9 +133,19 @@ export async function framesPerSecond(browser, url, ms) {
  * the tab shows selected and its page is on screen, a new page or one that was hidden before.
  */
 function tabProbe() {
-  const visible = (el) => el.getClientRects().length > 0;
+  // On screen: what a tap at its centre would meet (a tab bar keeps hidden tabs beneath).
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  };
   window.__tabSwitch = (selected, page) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
+      const stuck = setTimeout(
+        () => reject(new Error(`${page} never showed for ${selected}`)),
+        30_000,
+      );
       const before = document.querySelector(page);
       const wasShown = before !== null && visible(before);
       let start = null;
@@ -150,6 +160,7 @@ function tabProbe() {
         const el = document.querySelector(page);
         if (!el || !visible(el) || (el === before && wasShown)) return;
         observer.disconnect();
+        clearTimeout(stuck);
         // The frame that paints it: its callback, then the style, layout and paint after it.
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
       });
