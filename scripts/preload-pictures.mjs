@@ -10,21 +10,17 @@ export const FIRST_PICTURES = ['splash_bg', 'logo_splash'];
 
 const MARK = '<!-- first pictures -->';
 
-/** Adds one preload per picture, its scaled files as a srcset the browser picks from. */
+/**
+ * Adds one preload per picture: the unscaled file, the one the web build draws at any pixel
+ * ratio (its @2x and @3x files are for the phones).
+ */
 export function addPicturePreloads(dist) {
   const dir = path.join(dist, 'assets', 'assets', 'images');
   const names = readdirSync(dir);
   const links = FIRST_PICTURES.map((base) => {
-    const files = names.filter((n) =>
-      new RegExp(`^${base}\\.[0-9a-f]{32}(@\\dx)?\\.\\w+$`).test(n),
-    );
-    if (files.length === 0) throw new Error(`no exported picture ${base}`);
-    const scale = (n) => Number(/@(\d)x\./.exec(n)?.[1] ?? 1);
-    const set = files
-      .sort((x, y) => scale(x) - scale(y))
-      .map((n) => `/assets/assets/images/${n} ${scale(n)}x`)
-      .join(', ');
-    return `<link rel="preload" as="image" imagesrcset="${set}" fetchpriority="high" />`;
+    const file = names.find((n) => new RegExp(`^${base}\\.[0-9a-f]{32}\\.\\w+$`).test(n));
+    if (!file) throw new Error(`no exported picture ${base}`);
+    return `<link rel="preload" as="image" href="/assets/assets/images/${file}" fetchpriority="high" />`;
   });
   const file = path.join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
