@@ -73,6 +73,20 @@ try {
   }
 
   // ---- Lighthouse: the app's welcome screen and the starter's first page, interleaved ----
+  // The app's largest paint is the welcome screen's only when the lookup answers through this
+  // server: refused, the page would rest on its splash for 5 s and the splash's paint would count.
+  if (wanted('lighthouse')) {
+    const check = await launch();
+    try {
+      const probe = await splashRun(check, `${appServer.url}/`, 1, false);
+      if (probe.fallbackMs > 4000) {
+        throw new Error('the country lookup did not answer through the benchmark server');
+      }
+    } finally {
+      await check.close();
+    }
+  }
+
   const chrome = wanted('lighthouse') ? await startChrome() : null;
   if (chrome)
     try {
@@ -85,6 +99,9 @@ try {
           runs.starter.push(await lighthouseRun(chrome, `${starterServer.url}/`, mode));
         }
         results.raw[`lighthouse-${mode}`] = runs;
+        log(
+          `${mode}: the app's LCP elements: ${[...new Set(runs.app.map((r) => r.lcpElement))].join(' | ')}`,
+        );
         const pick = (k) => [runs.app.map((r) => r[k]), runs.starter.map((r) => r[k])];
         const label =
           mode === 'simulated' ? 'mobile preset, simulated' : 'real 4x CPU, no net limit';
