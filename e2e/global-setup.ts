@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addPicturePreloads } from '../scripts/preload-pictures.mjs';
 import { JOURNEY_CALL_TIME, REPO_ROOT, freePort, startService } from './fixtures';
 
 /** Exports the web app with the service's addresses baked in (Metro inlines them). */
@@ -38,7 +37,11 @@ async function exportWebApp(
     );
   });
   if (!output.includes('Exported')) throw new Error(`expo export said:\n${output}`);
-  addPicturePreloads(outputDir);
+  // A plain script run as one: the test runner would load it as CommonJS.
+  execFileSync(process.execPath, [
+    path.join(REPO_ROOT, 'scripts', 'preload-pictures.mjs'),
+    outputDir,
+  ]);
 }
 
 /**

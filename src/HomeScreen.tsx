@@ -225,27 +225,37 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     },
     [state],
   );
+  // Kept as the same elements while the selection stays: the address that follows a tap renders
+  // the shell again, and that render need not reach the tab's screen or the bar.
+  const body = useMemo(
+    () => <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />,
+    [TabBody, selected.key, state.selectedTab, navigator],
+  );
+  const bar = useMemo(
+    () => (
+      <BottomNavigation.Bar
+        shifting
+        navigationState={navigationState}
+        onTabPress={onTabPress}
+        renderIcon={renderIcon}
+        renderLabel={renderLabel}
+        renderTouchable={renderTouchable}
+        activeColor={SELECTED_LABEL}
+        inactiveColor={UNSELECTED_LABEL}
+        safeAreaInsets={barInsets}
+        style={styles.bar}
+      />
+    ),
+    [navigationState, onTabPress, renderIcon, barInsets],
+  );
   return (
     <View style={styles.page}>
       <View style={styles.body} testID="tab-body">
         {/* The key makes a new screen, with a new state, at every selection. */}
-        <SnackBarInset.Provider value={centre / 2}>
-          <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
-        </SnackBarInset.Provider>
+        <SnackBarInset.Provider value={centre / 2}>{body}</SnackBarInset.Provider>
       </View>
       <View>
-        <BottomNavigation.Bar
-          shifting
-          navigationState={navigationState}
-          onTabPress={onTabPress}
-          renderIcon={renderIcon}
-          renderLabel={renderLabel}
-          renderTouchable={renderTouchable}
-          activeColor={SELECTED_LABEL}
-          inactiveColor={UNSELECTED_LABEL}
-          safeAreaInsets={barInsets}
-          style={styles.bar}
-        />
+        {bar}
         <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
