@@ -99,9 +99,6 @@ try {
           runs.starter.push(await lighthouseRun(chrome, `${starterServer.url}/`, mode));
         }
         results.raw[`lighthouse-${mode}`] = runs;
-        log(
-          `${mode}: the app's LCP elements: ${[...new Set(runs.app.map((r) => r.lcpElement))].join(' | ')}`,
-        );
         const pick = (k) => [runs.app.map((r) => r[k]), runs.starter.map((r) => r[k])];
         const label =
           mode === 'simulated' ? 'mobile preset, simulated' : 'real 4x CPU, no net limit';

@@ -47,7 +47,6 @@ export async function lighthouseRun(chrome, url, mode) {
         // Only what the table reads: the rest of the performance audits cost time, not figures.
         onlyAudits: [
           'largest-contentful-paint',
-          'largest-contentful-paint-element',
           'first-contentful-paint',
           'total-blocking-time',
           'total-byte-weight',
@@ -63,11 +62,8 @@ export async function lighthouseRun(chrome, url, mode) {
   const scriptBytes = requests
     .filter((r) => r.resourceType === 'Script')
     .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-  // Which element the LCP is: a page that never left its splash would paint the splash's.
-  const lcpNode = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   return {
     lcp: audits['largest-contentful-paint'].numericValue,
-    lcpElement: lcpNode ? `${lcpNode.nodeLabel ?? ''} ${lcpNode.snippet ?? ''}`.trim() : null,
     fcp: audits['first-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     bytes: audits['total-byte-weight'].numericValue,
