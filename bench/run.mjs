@@ -12,6 +12,11 @@ import { startServer, startService } from './lib/server.mjs';
 import { formatTable, median, pending, row } from './lib/stats.mjs';
 
 const quick = process.argv.includes('--quick');
+// `--only=splash,tabs`: some sections alone (sizes, lighthouse, splash, loader, tabs, feed,
+// service), to look at one figure while working on it.
+const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
+const wanted = (section) => only === null || only.has(section);
 const N = quick
   ? { lighthouse: 1, splash: 1, loader: 1, loaderMs: 1000, tabPasses: 2, tabRuns: 1 }
   : { lighthouse: 5, splash: 5, loader: 3, loaderMs: 3000, tabPasses: 10, tabRuns: 3 };
@@ -32,6 +37,8 @@ const appServer = await startServer();
 appServer.setUpstream(service.url);
 const starterServer = await startServer();
 const harnessServer = await startServer();
+// The splash reference asks the service the same lookup.
+harnessServer.setUpstream(service.url);
 
 try {
   log('exporting the app, the starter and the harness (expo export -p web)');
@@ -47,93 +54,121 @@ try {
 
   // ---- bytes on disk ----
   const a = exportSizes(app.out);
-  const s = exportSizes(starter.out);
-  results.raw.sizes = { app: a, starter: s };
-  rows.push(
-    row('web JS for the first screen, gzip', a.firstJs.gzip, s.firstJs.gzip, {
-      unit: 'KiB',
-      target: '<= 1.2x',
-    }),
-    row('web JS, whole app (all chunks), gzip', a.allJs.gzip, s.allJs.gzip, { unit: 'KiB' }),
-    row('web JS files (chunks)', a.chunks, s.chunks),
-    row('fonts, gzip', a.fonts.gzip, s.fonts.gzip, { unit: 'KiB' }),
-    row('pictures', a.pictures.raw, s.pictures.raw, { unit: 'KiB' }),
-  );
+  if (wanted('sizes')) {
+    const s = exportSizes(starter.out);
+    results.raw.sizes = { app: a, starter: s };
+    rows.push(
+      row('web JS for the first screen, gzip', a.firstJs.gzip, s.firstJs.gzip, {
+        unit: 'KiB',
+        target: '<= 1.2x',
+      }),
+      row('web JS, whole app (all chunks), gzip', a.allJs.gzip, s.allJs.gzip, {
+        unit: 'KiB',
+        target: '<= 1.6x',
+      }),
+      row('web JS files (chunks)', a.chunks, s.chunks),
+      row('fonts, gzip', a.fonts.gzip, s.fonts.gzip, { unit: 'KiB' }),
+      row('pictures', a.pictures.raw, s.pictures.raw, { unit: 'KiB' }),
+    );
+  }
 
   // ---- Lighthouse: the app's welcome screen and the starter's first page, interleaved ----
-  const chrome = await startChrome();
-  try {
-    // The quick run keeps one mode: the same code path, half the time.
-    for (const mode of quick ? ['simulated'] : ['simulated', 'real']) {
-      const runs = { app: [], starter: [] };
-      for (let i = 0; i < N.lighthouse; i++) {
-        log(`lighthouse ${mode} ${i + 1}/${N.lighthouse}`);
-        runs.app.push(await lighthouseRun(chrome, `${appServer.url}/`, mode));
-        runs.starter.push(await lighthouseRun(chrome, `${starterServer.url}/`, mode));
+  // The app's largest paint is the welcome screen's only when the lookup answers through this
+  // server: refused, the page would rest on its splash for 5 s and the splash's paint would count.
+  if (wanted('lighthouse')) {
+    const check = await launch();
+    try {
+      const probe = await splashRun(check, `${appServer.url}/`, 1, false);
+      if (probe.fallbackMs > 4000) {
+        throw new Error('the country lookup did not answer through the benchmark server');
       }
-      results.raw[`lighthouse-${mode}`] = runs;
-      const pick = (k) => [runs.app.map((r) => r[k]), runs.starter.map((r) => r[k])];
-      const label = mode === 'simulated' ? 'mobile preset, simulated' : 'real 4x CPU, no net limit';
-      rows.push(
-        row(`LCP (${label})`, ...pick('lcp'), {
-          unit: 'ms',
-          target: mode === 'simulated' ? '<= 1.3x' : '<= 1.2x',
-        }),
-        row(`FCP (${label})`, ...pick('fcp'), { unit: 'ms' }),
-        row(`TBT (${label})`, ...pick('tbt'), { unit: 'ms' }),
-      );
-      if (mode === 'simulated') {
-        rows.push(
-          row('bytes moved before the first screen', ...pick('bytes'), {
-            unit: 'KiB',
-            target: '<= 1.5x',
-          }),
-          row('of which JavaScript', ...pick('scriptBytes'), { unit: 'KiB' }),
-        );
-      }
+    } finally {
+      await check.close();
     }
-  } finally {
-    await chrome.kill();
   }
+
+  const chrome = wanted('lighthouse') ? await startChrome() : null;
+  if (chrome)
+    try {
+      // The quick run keeps one mode: the same code path, half the time.
+      for (const mode of quick ? ['simulated'] : ['simulated', 'real']) {
+        const runs = { app: [], starter: [] };
+        for (let i = 0; i < N.lighthouse; i++) {
+          log(`lighthouse ${mode} ${i + 1}/${N.lighthouse}`);
+          runs.app.push(await lighthouseRun(chrome, `${appServer.url}/`, mode));
+          runs.starter.push(await lighthouseRun(chrome, `${starterServer.url}/`, mode));
+        }
+        results.raw[`lighthouse-${mode}`] = runs;
+        const pick = (k) => [runs.app.map((r) => r[k]), runs.starter.map((r) => r[k])];
+        const label =
+          mode === 'simulated' ? 'mobile preset, simulated' : 'real 4x CPU, no net limit';
+        rows.push(
+          row(`LCP (${label})`, ...pick('lcp'), {
+            unit: 'ms',
+            target: '<= 1.15x',
+          }),
+          row(`FCP (${label})`, ...pick('fcp'), { unit: 'ms' }),
+          row(`TBT (${label})`, ...pick('tbt'), { unit: 'ms' }),
+        );
+        if (mode === 'simulated') {
+          rows.push(
+            row('bytes moved before the first screen', ...pick('bytes'), {
+              unit: 'KiB',
+              target: '<= 1.5x',
+            }),
+            row('of which JavaScript', ...pick('scriptBytes'), { unit: 'KiB' }),
+          );
+        }
+      }
+    } finally {
+      await chrome.kill();
+    }
 
   const browser = await launch();
   try {
-    // ---- splash: an immediate answer, a held one, none ----
-    for (const cpu of quick ? [4] : [1, 4]) {
-      const frames = { immediate: [], held: [] };
+    // ---- splash: an immediate answer, a held one, none; beside the reference's answer ----
+    for (const cpu of !wanted('splash') ? [] : quick ? [4] : [1, 4]) {
+      const frames = { immediate: [], held: [], reference: [] };
+      const ms = { immediate: [], reference: [] };
       const fallback = [];
       const runs = [];
       for (let i = 0; i < N.splash; i++) {
         log(`splash ${cpu}x CPU ${i + 1}/${N.splash}`);
         appServer.holdLookup(0);
         const now = await splashRun(browser, `${appServer.url}/`, cpu, true);
+        const ref = await splashRun(browser, `${harnessServer.url}/#splash`, cpu, true);
         appServer.holdLookup(1500);
         const held = await splashRun(browser, `${appServer.url}/`, cpu, true);
         appServer.holdLookup(Infinity);
         const none = await splashRun(browser, `${appServer.url}/`, cpu, false);
         frames.immediate.push(now.frames);
         frames.held.push(held.frames);
+        frames.reference.push(ref.frames);
+        ms.immediate.push(now.handOverMs);
+        ms.reference.push(ref.handOverMs);
         fallback.push(none.fallbackMs);
-        runs.push({ now, held, none });
+        runs.push({ now, ref, held, none });
       }
       appServer.holdLookup(0);
       results.raw[`splash-${cpu}x`] = runs;
       rows.push(
         row(
-          `splash: frames from lookup answer to welcome, at once (${cpu}x CPU)`,
-          frames.immediate,
-          null,
-          {
-            target: '<= 2 frames',
-          },
+          `splash: lookup answer to the frame that paints the welcome screen (${cpu}x CPU; ref: a stack's replace)`,
+          ms.immediate,
+          ms.reference,
+          { unit: 'ms', target: cpu === 4 ? '<= 1.3x' : '' },
         ),
         row(
-          `splash: frames from lookup answer to welcome, held 1.5 s (${cpu}x CPU)`,
+          `splash: display frames from lookup answer to welcome, at once (${cpu}x CPU)`,
+          frames.immediate,
+          frames.reference,
+          { target: '<= 2 frames' },
+        ),
+        row(
+          `splash: display frames from lookup answer to welcome, held 1.5 s (${cpu}x CPU)`,
           frames.held,
           null,
-          {
-            target: '<= 2 frames',
-          },
+          { target: '<= 2 frames' },
         ),
         row(`splash: no answer, fallback after the splash shows (${cpu}x CPU)`, fallback, 5000, {
           unit: 'ms',
@@ -144,7 +179,7 @@ try {
 
     // ---- the loader under main-thread load ----
     const fps = { css: [], setState: [] };
-    for (let i = 0; i < N.loader; i++) {
+    for (let i = 0; i < (wanted('loader') ? N.loader : 0); i++) {
       log(`loader ${i + 1}/${N.loader}`);
       fps.css.push(await framesPerSecond(browser, `${harnessServer.url}/#loader`, N.loaderMs));
       fps.setState.push(
@@ -152,18 +187,19 @@ try {
       );
     }
     results.raw.loader = fps;
-    rows.push(
-      row(
-        'loader frames/s under main-thread load (ref: per-frame setState)',
-        fps.css,
-        fps.setState,
-        {
-          unit: 'fps',
-          digits: 1,
-          target: 'holds ~60',
-        },
-      ),
-    );
+    if (wanted('loader'))
+      rows.push(
+        row(
+          'loader frames/s under main-thread load (ref: per-frame setState)',
+          fps.css,
+          fps.setState,
+          {
+            unit: 'fps',
+            digits: 1,
+            target: 'holds ~60',
+          },
+        ),
+      );
 
     // ---- tab switches and heap at 4x CPU ----
     const seedUser = () => {
@@ -183,21 +219,24 @@ try {
       );
     };
     // The docked centre button covers the middle item, so a person taps the button.
+    // A tab's page: the shell's body holds the selected tab's screen alone.
     const appTabs = ['feeds', 'wallet', 'consultant', 'notification', 'profile'].map((k) => ({
       selected: `[data-testid="tab-${k}"]`,
       press: k === 'consultant' ? '[data-testid="centre-button"]' : `[data-testid="tab-${k}"]`,
+      page: '[data-testid="tab-body"] > *',
     }));
-    const starterTabs = ['One', 'Two', 'Three', 'Four', 'Five'].map(
-      (k) => `[data-testid="tab-${k}"]`,
-    );
+    const starterTabs = ['One', 'Two', 'Three', 'Four', 'Five'].map((k) => ({
+      selected: `[data-testid="tab-${k}"]`,
+      page: `[data-testid="page-${k}"]`,
+    }));
     const tab = { app: [], starter: [] };
-    for (let i = 0; i < N.tabRuns; i++) {
+    for (let i = 0; i < (wanted('tabs') ? N.tabRuns : 0); i++) {
       log(`tabs ${i + 1}/${N.tabRuns}`);
       tab.app.push(
         await tabRun(browser, {
           url: `${appServer.url}/`,
           init: seedUser,
-          ready: appTabs[0].selected,
+          ready: appTabs[0].page,
           tabs: appTabs,
           passes: N.tabPasses,
           cpu: 4,
@@ -206,7 +245,7 @@ try {
       tab.starter.push(
         await tabRun(browser, {
           url: `${starterServer.url}/`,
-          ready: starterTabs[0],
+          ready: starterTabs[0].page,
           tabs: starterTabs,
           passes: N.tabPasses,
           cpu: 4,
@@ -215,47 +254,48 @@ try {
     }
     results.raw.tabs = tab;
     const growth = (runs) => runs.map((r) => r.lastPass / r.firstPass);
-    rows.push(
-      row(
-        'tab switch (4x CPU)',
-        tab.app.flatMap((r) => r.switches),
-        tab.starter.flatMap((r) => r.switches),
-        {
-          unit: 'ms',
-          digits: 1,
-          target: '<= 1.2x',
-        },
-      ),
-      row(
-        `heap after ${N.tabPasses} passes / after the first (4x CPU)`,
-        growth(tab.app),
-        growth(tab.starter),
-        {
-          digits: 3,
-          target: 'app <= 1.1',
-        },
-      ),
-      row(
-        'heap after the first pass',
-        tab.app.map((r) => r.firstPass),
-        tab.starter.map((r) => r.firstPass),
-        {
-          unit: 'KiB',
-        },
-      ),
-    );
+    if (wanted('tabs'))
+      rows.push(
+        row(
+          'tab switch: tap to the frame that paints the new tab (4x CPU)',
+          tab.app.flatMap((r) => r.switches),
+          tab.starter.flatMap((r) => r.switches),
+          {
+            unit: 'ms',
+            digits: 1,
+            target: '<= 1.3x',
+          },
+        ),
+        row(
+          `heap after ${N.tabPasses} passes / after the first (4x CPU)`,
+          growth(tab.app),
+          growth(tab.starter),
+          {
+            digits: 3,
+            target: 'app <= 1.1',
+          },
+        ),
+        row(
+          'heap after the first pass',
+          tab.app.map((r) => r.firstPass),
+          tab.starter.map((r) => r.firstPass),
+          {
+            unit: 'KiB',
+          },
+        ),
+      );
 
     // ---- the feed's list (FlashList) beside the same cards in a ScrollView ----
     const feedUrl = (kind, n = 0) => `${harnessServer.url}/#feed-${kind}?n=${n}`;
     const loads = { flash: [], scroll: [] };
-    for (let i = 0; i < FEED.loads; i++) {
+    for (let i = 0; i < (wanted('feed') ? FEED.loads : 0); i++) {
       log(`feed of ${FEED.videos} ${i + 1}/${FEED.loads}`);
       loads.flash.push(await feedLoad(browser, feedUrl('flash', FEED.videos)));
       loads.scroll.push(await feedLoad(browser, feedUrl('scroll', FEED.videos)));
     }
     const paged = { flash: [], scroll: [] };
     const pageSpec = { pages: FEED.pages, size: 20, cpu: 4 };
-    for (let i = 0; i < Math.max(FEED.pageRuns, FEED.refPageRuns); i++) {
+    for (let i = 0; i < (wanted('feed') ? Math.max(FEED.pageRuns, FEED.refPageRuns) : 0); i++) {
       log(`feed pages ${i + 1}/${FEED.pageRuns}`);
       if (i < FEED.pageRuns) paged.flash.push(await feedPages(browser, feedUrl('flash'), pageSpec));
       if (i < FEED.refPageRuns) {
@@ -268,39 +308,42 @@ try {
     // Per run: the median of the last pages' costs over the median of the first pages'.
     const flatness = (runs) =>
       runs.map((c) => median(c.slice(-FEED.edge)) / median(c.slice(0, FEED.edge)));
-    rows.push(
-      row(
-        `feed, ${videos} videos: DOM nodes / ScrollView+map`,
-        pick(loads.flash, 'nodes'),
-        pick(loads.scroll, 'nodes'),
-        { target: '<= 0.05x' },
-      ),
-      row(
-        `feed, ${videos} videos: JS heap / ScrollView+map`,
-        pick(loads.flash, 'heap'),
-        pick(loads.scroll, 'heap'),
-        { unit: 'KiB', target: '<= 0.3x' },
-      ),
-      row(
-        `feed: cost of appending page N, last ${FEED.edge} / first ${FEED.edge} of ${FEED.pages} (4x CPU; ref: ScrollView+map)`,
-        flatness(paged.flash),
-        flatness(paged.scroll),
-        { digits: 2, target: 'flat in N' },
-      ),
-      row(
-        `feed: append a page of 20 to the frame that paints it, all N (4x CPU)`,
-        paged.flash.flat(),
-        paged.scroll.flat(),
-        { unit: 'ms' },
-      ),
-    );
+    if (wanted('feed'))
+      rows.push(
+        row(
+          `feed, ${videos} videos: DOM nodes / ScrollView+map`,
+          pick(loads.flash, 'nodes'),
+          pick(loads.scroll, 'nodes'),
+          { target: '<= 0.05x' },
+        ),
+        row(
+          `feed, ${videos} videos: JS heap / ScrollView+map`,
+          pick(loads.flash, 'heap'),
+          pick(loads.scroll, 'heap'),
+          { unit: 'KiB', target: '<= 0.3x' },
+        ),
+        row(
+          `feed: cost of appending page N, last ${FEED.edge} / first ${FEED.edge} of ${FEED.pages} (4x CPU; ref: ScrollView+map)`,
+          flatness(paged.flash),
+          flatness(paged.scroll),
+          { digits: 2, target: 'flat in N' },
+        ),
+        row(
+          `feed: append a page of 20 to the frame that paints it, all N (4x CPU)`,
+          paged.flash.flat(),
+          paged.scroll.flat(),
+          { unit: 'ms' },
+        ),
+      );
   } finally {
     await browser.close();
   }
 
   // ---- the local service ----
   const serviceBench = path.join(ROOT, 'bench', 'service.mjs');
-  if (existsSync(serviceBench)) {
+  if (!wanted('service')) {
+    // left out with --only
+  } else if (existsSync(serviceBench)) {
     log('service');
     const { runServiceBench } = await import(pathToFileURL(serviceBench).href);
     const figures = await runServiceBench({ quick });

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeServiceWorker } from './service-worker.mjs';
+import { addPicturePreloads } from './preload-pictures.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +27,7 @@ if (!webDist) {
     console.log(`The web export failed (${code}).`);
     process.exit(code);
   }
+  addPicturePreloads(webDist);
   const { count } = await writeServiceWorker(webDist);
   console.log(`Service worker written: ${count} files precached.`);
 }

@@ -1,4 +1,11 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -132,8 +139,42 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
+type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
+
+// The bar's pieces are made once, not at every render: new functions would redraw every item.
+const renderLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => (
+  <Text style={[styles.label, { color }]} numberOfLines={1}>
+    {route.title}
+  </Text>
+);
+
+const renderTouchable: NonNullable<BarProps['renderTouchable']> = ({
+  key,
+  route,
+  accessibilityState,
+  children,
+  ...rest
+}) => {
+  // The centre button covers the middle item and does the same: the keyboard and the
+  // screen readers meet it once, as the button.
+  const covered = route.key === 'consultant';
+  return (
+    // aria-selected: react-native-web no longer reads accessibilityState
+    <TouchableRipple
+      key={key}
+      {...rest}
+      aria-selected={accessibilityState?.selected}
+      focusable={!covered}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </TouchableRipple>
+  );
+};
+
 export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
-  const navigator = toNavigator(navigation);
+  const navigator = useMemo(() => toNavigator(navigation), [navigation]);
   const shownTab = route.params?.tab;
   const state = useScreenState(() => new HomeScreenState(navigator, shownTab));
   // The route's parameter and the tab shown follow each other: a tap names the tab in the web
@@ -149,68 +190,72 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     }
   }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
+  const barInsets = useMemo(() => ({ bottom: insets.bottom }), [insets.bottom]);
   const centre = centreButtonSize(useWindowDimensions().width);
   const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
   const TabBody = selected.screen;
-  const routes = state.tabs.map((t) => ({
-    key: t.key,
-    title: t.title,
-    color: '#FFFFFF',
-    accessibilityLabel: t.title || 'Consultant',
-    testID: `tab-${t.key}`,
-  }));
+  const routes = useMemo(
+    () =>
+      state.tabs.map((t) => ({
+        key: t.key,
+        title: t.title,
+        color: '#FFFFFF',
+        accessibilityLabel: t.title || 'Consultant',
+        testID: `tab-${t.key}`,
+      })),
+    [state],
+  );
+  const navigationState = useMemo(
+    () => ({ index: state.selectedTab, routes }),
+    [state.selectedTab, routes],
+  );
+  const onTabPress = useCallback<NonNullable<BarProps['onTabPress']>>(
+    ({ route: pressed }) => state._incrementTab(routes.findIndex((r) => r.key === pressed.key)),
+    [state, routes],
+  );
+  const renderIcon = useCallback<NonNullable<BarProps['renderIcon']>>(
+    ({ route: item, focused }) => {
+      const tab = state.tabs.find((t) => t.key === item.key);
+      const picture = focused ? tab?.selected : tab?.unselected;
+      return picture ? (
+        <Decoration source={picture} style={styles.icon} contentFit="contain" />
+      ) : (
+        <View style={styles.icon} />
+      );
+    },
+    [state],
+  );
+  // Kept as the same elements while the selection stays: the address that follows a tap renders
+  // the shell again, and that render need not reach the tab's screen or the bar.
+  const body = useMemo(
+    () => <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />,
+    [TabBody, selected.key, state.selectedTab, navigator],
+  );
+  const bar = useMemo(
+    () => (
+      <BottomNavigation.Bar
+        shifting
+        navigationState={navigationState}
+        onTabPress={onTabPress}
+        renderIcon={renderIcon}
+        renderLabel={renderLabel}
+        renderTouchable={renderTouchable}
+        activeColor={SELECTED_LABEL}
+        inactiveColor={UNSELECTED_LABEL}
+        safeAreaInsets={barInsets}
+        style={styles.bar}
+      />
+    ),
+    [navigationState, onTabPress, renderIcon, barInsets],
+  );
   return (
     <View style={styles.page}>
-      <View style={styles.body} role="main">
+      <View style={styles.body} role="main" testID="tab-body">
         {/* The key makes a new screen, with a new state, at every selection. */}
-        <SnackBarInset.Provider value={centre / 2}>
-          <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />
-        </SnackBarInset.Provider>
+        <SnackBarInset.Provider value={centre / 2}>{body}</SnackBarInset.Provider>
       </View>
       <View role="navigation" aria-label="Tabs">
-        <BottomNavigation.Bar
-          shifting
-          navigationState={{ index: state.selectedTab, routes }}
-          onTabPress={({ route }) =>
-            state._incrementTab(routes.findIndex((r) => r.key === route.key))
-          }
-          renderIcon={({ route, focused }) => {
-            const tab = state.tabs.find((t) => t.key === route.key);
-            const picture = focused ? tab?.selected : tab?.unselected;
-            return picture ? (
-              <Decoration source={picture} style={styles.icon} contentFit="contain" />
-            ) : (
-              <View style={styles.icon} />
-            );
-          }}
-          renderLabel={({ route, color }) => (
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
-              {route.title}
-            </Text>
-          )}
-          renderTouchable={({ key, route, accessibilityState, children, ...rest }) => {
-            // The centre button covers the middle item and does the same: the keyboard and the
-            // screen readers meet it once, as the button.
-            const covered = route.key === 'consultant';
-            return (
-              // aria-selected: react-native-web no longer reads accessibilityState
-              <TouchableRipple
-                key={key}
-                {...rest}
-                aria-selected={accessibilityState?.selected}
-                focusable={!covered}
-                aria-hidden={covered}
-                importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-              >
-                {children}
-              </TouchableRipple>
-            );
-          }}
-          activeColor={SELECTED_LABEL}
-          inactiveColor={UNSELECTED_LABEL}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          style={styles.bar}
-        />
+        {bar}
         <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"

@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -9,7 +13,7 @@ import { AppSharePreference } from './helper/AppSharePreference';
 import { isJsonObject } from './models/json';
 import { documentTitle, linking } from './navigation/linking';
 import { NewVersionBanner } from './platform/serviceWorker';
-import type { RouteParams, ScreenName, ScreenProps } from './navigation/routes';
+import type { Navigator, RouteParams, ScreenName, ScreenProps } from './navigation/routes';
 import { screens, type RegisteredScreenName } from './navigation/screens';
 import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
@@ -64,11 +68,25 @@ export class SplashState extends ScreenState {
   routed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  /**
+   * `beneath` keeps the welcome screen built, hidden under the splash, for the routing's replace
+   * to reveal; a stored user's way to the home shell drops it.
+   */
+  constructor(
+    navigator: Navigator,
+    private readonly beneath: ScreenBeneath = { prepare: () => {}, goHome: () => false },
+  ) {
+    super(navigator);
+  }
+
   override initState(): void {
     this.startDecision();
-    // A returning customer goes on to the home shell: its code loads while the splash shows.
+    // A returning customer goes on to the home shell: its code loads while the splash shows. A
+    // new one goes on to the welcome screen, which is built while the lookup runs, so the answer
+    // only has to take the splash away.
     void new AppSharePreference().getUser().then((user) => {
       if (user) void screens.HomeScreen.preload();
+      else if (!this.routed && !this.disposed) this.beneath.prepare();
     });
   }
 
@@ -106,13 +124,38 @@ export class SplashState extends ScreenState {
     this.routed = true;
     if (this.timer) clearTimeout(this.timer);
     void new AppSharePreference().getUser().then((user) => {
-      this.nav.replace(user ? 'HomeScreen' : 'WelcomeScreen');
+      if (!user) this.nav.replace('WelcomeScreen');
+      else if (!this.beneath.goHome()) this.nav.replace('HomeScreen');
     });
   }
 
   override dispose(): void {
     if (this.timer) clearTimeout(this.timer);
   }
+}
+
+/** The welcome screen built beneath the splash (see `splashState` in navigation/linking.ts). */
+export type ScreenBeneath = {
+  /** Builds it, when it is not built yet. */
+  prepare(): void;
+  /** Replaces the splash with the home shell and drops the built screen; false if none is. */
+  goHome(): boolean;
+};
+
+function screenBeneath(navigation: ScreenProps<'SplashWidget'>['navigation']): ScreenBeneath {
+  const prepared = () =>
+    navigation.getState().preloadedRoutes.some((r) => r.name === 'WelcomeScreen');
+  return {
+    prepare: () => {
+      if (!prepared()) navigation.preload('WelcomeScreen');
+    },
+    goHome: () => {
+      if (!prepared()) return false;
+      // A reset, unlike a replace, also clears the built screen.
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+      return true;
+    },
+  };
 }
 
 /** A push message as one line, its keys and values in their text form. */
@@ -131,7 +174,7 @@ function textOf(value: unknown): string {
 }
 
 export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
-  useScreenState(() => new SplashState(toNavigator(navigation)));
+  useScreenState(() => new SplashState(toNavigator(navigation), screenBeneath(navigation)));
   const { width, height } = useWindowDimensions();
   const bg = assetSize(splashBackground);
   const ratio = bg ? bg.height / bg.width : height / width;

@@ -2,11 +2,13 @@
 // #loader    the app's own busy indicator (CSS keyframes on the web)
 // #setstate  the same curve redrawn by a React state change on every animation frame
 // #feed-flash, #feed-scroll  the feed's list and a plain one (feed.js)
+// #splash    a stack's splash replaced by a welcome screen at the lookup's answer (splash.js)
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FeedPage } from './feed';
+import { SplashPage } from './splash';
 import { Loader } from '../../src/helper/Loader';
 import {
   dotOffset,
@@ -78,6 +80,7 @@ function Harness() {
   if (page === 'feed-flash') return <FeedPage kind="flash" />;
   if (page === 'feed-scroll') return <FeedPage kind="scroll" />;
   if (page === 'setstate') return <SetStateLoader />;
+  if (page === 'splash') return <SplashPage />;
   if (page === 'loader') return <Loader />;
   return <View testID="empty" />;
 }

@@ -46,7 +46,12 @@ function splashProbe() {
     if (probe.splash === null && document.querySelector('[data-testid="splash"]')) {
       probe.splash = now;
     }
-    if (probe.next === null && document.body?.textContent?.includes('WELCOME TO')) {
+    // The welcome screen may be built beneath the splash: it shows when the splash has gone.
+    if (
+      probe.next === null &&
+      document.body?.textContent?.includes('WELCOME TO') &&
+      !document.querySelector('[data-testid="splash"]')
+    ) {
       probe.next = now;
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -80,6 +85,7 @@ export async function splashRun(browser, url, cpu, expectAnswer) {
     if (expectAnswer) {
       if (p.answer === null) throw new Error('the lookup answer was not seen');
       result.frames = Math.max(1, Math.ceil((nextShown - p.answer) / FRAME_MS - 0.05));
+      result.handOverMs = nextShown - p.answer;
       result.answerMs = p.answer - splashShown;
     }
     return result;
@@ -122,10 +128,26 @@ export async function framesPerSecond(browser, url, ms) {
 
 // ---- tab switches and heap ----
 
-/** Per-tab hooks in the page: tap a tab, then wait for the frame after it shows selected. */
+/**
+ * Per-tab hooks in the page: tap a tab, then wait for the frame that paints the new tab's page:
+ * the tab shows selected and its page is on screen, a new page or one that was hidden before.
+ */
 function tabProbe() {
-  window.__tabSwitch = (selector) =>
-    new Promise((resolve) => {
+  // On screen: what a tap at its centre would meet (a tab bar keeps hidden tabs beneath).
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  };
+  window.__tabSwitch = (selected, page) =>
+    new Promise((resolve, reject) => {
+      const stuck = setTimeout(
+        () => reject(new Error(`${page} never showed for ${selected}`)),
+        30_000,
+      );
+      const before = document.querySelector(page);
+      const wasShown = before !== null && visible(before);
       let start = null;
       const onUp = (e) => {
         start = e.timeStamp;
@@ -133,9 +155,13 @@ function tabProbe() {
       };
       window.addEventListener('pointerup', onUp, true);
       const observer = new MutationObserver(() => {
-        const el = document.querySelector(selector);
-        if (start === null || !el || el.getAttribute('aria-selected') !== 'true') return;
+        const tab = document.querySelector(selected);
+        if (start === null || !tab || tab.getAttribute('aria-selected') !== 'true') return;
+        const el = document.querySelector(page);
+        if (!el || !visible(el) || (el === before && wasShown)) return;
         observer.disconnect();
+        clearTimeout(stuck);
+        // The frame that paints it: its callback, then the style, layout and paint after it.
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
       });
       observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -167,8 +193,11 @@ export async function tabRun(browser, { url, init, ready, tabs, passes, cpu }) {
     const order = [...tabs.slice(1), tabs[0]];
     for (let pass = 1; pass <= passes; pass++) {
       for (const tab of order) {
-        const { selected, press = selected } = typeof tab === 'string' ? { selected: tab } : tab;
-        const waiting = page.evaluate((sel) => window.__tabSwitch(sel), selected);
+        const { selected, press = selected, page: shown } = tab;
+        const waiting = page.evaluate(
+          ([sel, pg]) => window.__tabSwitch(sel, pg),
+          [selected, shown],
+        );
         waiting.catch(() => {});
         await page.locator(press).click();
         switches.push(await waiting);

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { addPicturePreloads } from '../../scripts/preload-pictures.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const WORK = path.join(ROOT, 'bench', '.tmp');
 const expoBin = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -34,6 +36,10 @@ const PROJECT_PACKAGES = {
     '@shopify/flash-list',
     'expo-image',
     'react-native-svg',
+    '@react-navigation/native',
+    '@react-navigation/native-stack',
+    'react-native-screens',
+    'react-native-safe-area-context',
   ],
 };
 
@@ -117,6 +123,7 @@ export async function buildApp(baseUrl) {
     EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
     EXPO_PUBLIC_YOUTUBE_API_BASE_URL: `${baseUrl}/`,
   });
+  addPicturePreloads(out);
   return { out, seconds };
 }
 

@@ -2,6 +2,7 @@
 // real host would send them, the same for the app and the starter), the app's API passed through
 // to the local service, and a switch that holds the country lookup.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -26,13 +27,18 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.otf']);
 
+// As the service serves an export: a file named after its content is kept a year, the rest is
+// asked again each time (with a validator, so an unchanged file costs a 304).
+const HASHED =
+  /^\/(?:_expo\/static\/.+-[0-9a-f]{32}\.\w+|assets\/.+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+)$/;
+
 /** Serves one web export at the root; with an upstream, what it lacks goes to the service. */
 export function startServer() {
   let site = null;
   const cache = new Map();
   const state = { upstream: null, lookupHoldMs: 0 };
 
-  function sendFile(res, file) {
+  function sendFile(req, res, file) {
     let entry = cache.get(file);
     if (!entry) {
       const ext = path.extname(file);
@@ -42,13 +48,23 @@ export function startServer() {
         type: TYPES[ext] ?? 'application/octet-stream',
         body: gz ? gzipSync(body) : body,
         gz,
+        etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+        hashed: HASHED.test('/' + path.relative(site, file).split(path.sep).join('/')),
       };
       cache.set(file, entry);
     }
+    const headers = {
+      'cache-control': entry.hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag: entry.etag,
+    };
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
     res.writeHead(200, {
+      ...headers,
       'content-type': entry.type,
       'content-length': entry.body.length,
-      'cache-control': 'no-cache',
       ...(entry.gz ? { 'content-encoding': 'gzip' } : {}),
     });
     res.end(entry.body);
@@ -87,12 +103,13 @@ export function startServer() {
       const rel = path.normalize(decodeURIComponent(url.pathname));
       const file = path.join(site, rel === '/' ? 'index.html' : rel);
       if (file.startsWith(site) && existsSync(file) && statSync(file).isFile()) {
-        return sendFile(res, file);
+        return sendFile(req, res, file);
       }
     }
     const isApi = /^\/(QZ7API|dev|youtube|static|uploads)\//.test(url.pathname);
     if (state.upstream && (isApi || path.extname(url.pathname))) return proxy(req, res);
-    if (site && !path.extname(url.pathname)) return sendFile(res, path.join(site, 'index.html'));
+    if (site && !path.extname(url.pathname))
+      return sendFile(req, res, path.join(site, 'index.html'));
     res.writeHead(404).end();
   });
 

@@ -52,6 +52,16 @@ const BODY_LIMIT = 100 * 1024;
 const DISCARD_LIMIT = 16 * 1024 * 1024;
 /** Paths the web app's index page must never stand in for. */
 const SERVICE_PREFIXES = ['/QZ7API', '/dev/', '/static/', '/uploads/', '/youtube/'];
+
+// The export names its scripts and pictures after their content: such a file never changes, so
+// the browser may keep it a year without asking again.
+const HASHED_WEB_FILE =
+  /^\/(?:_expo\/static\/.+-[0-9a-f]{32}\.\w+|assets\/.+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+)$/;
+
+/** Cache-Control for a file of the web export at `urlPath`: the others are checked each time. */
+export function webCacheControl(urlPath: string): string {
+  return HASHED_WEB_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 const LOGGED_PREFIXES = ['/QZ7API', '/dev/', '/youtube/'];
 
 function clientMessage(err: FastifyError): string {
@@ -286,7 +296,18 @@ export async function buildServer(
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, parts: 10 } });
 
   if (config.webDist) {
-    await app.register(fastifyStatic, { root: config.webDist, prefix: '/', wildcard: true });
+    const webDist = config.webDist;
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      wildcard: true,
+      // Said here for every file: the plugin's own header would overwrite ours.
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const urlPath = '/' + path.relative(webDist, file).split(path.sep).join('/');
+        res.setHeader('Cache-Control', webCacheControl(urlPath));
+      },
+    });
   }
   await app.register(fastifyStatic, {
     root: IMAGES_DIR,

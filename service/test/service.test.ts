@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -384,4 +384,34 @@ test('away from loopback the development helpers are off and cards are refused',
   assertRefused(answer, /not available/);
   assert.ok(open.logs.every((l) => !l.includes('/dev/sms?to=')));
   await open.close();
+});
+
+describe('cache headers of the web export', () => {
+  test('files named after their content are kept a year; the page and unhashed files are asked again', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'consult-web-'));
+    const hash = '0123456789abcdef0123456789abcdef';
+    mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(path.join(dist, 'assets', 'assets', 'images'), { recursive: true });
+    mkdirSync(path.join(dist, 'fonts'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const files = [
+      [`/_expo/static/js/web/index-${hash}.js`, true],
+      [`/assets/assets/images/wallet_card.${hash}.png`, true],
+      [`/assets/assets/images/wallet_card.${hash}@2x.png`, true],
+      ['/assets/assets/images/wallet_card.png', false],
+      ['/fonts/Poppins_400Regular.latin.woff2', false],
+      ['/index.html', false],
+    ] as const;
+    for (const [file] of files) writeFileSync(path.join(dist, file), 'x');
+    const web = await startServer({ env: { WEB_DIST: dist } });
+    for (const [file, hashed] of files) {
+      const answer = await web.get(file);
+      assert.equal(answer.status, 200, file);
+      const cache = answer.headers.get('cache-control') ?? '';
+      if (hashed) assert.equal(cache, 'public, max-age=31536000, immutable', file);
+      else assert.doesNotMatch(cache, /immutable|max-age=[1-9]/, file);
+    }
+    assert.doesNotMatch((await web.get('/')).headers.get('cache-control') ?? '', /immutable/);
+    await web.close();
+  });
 });

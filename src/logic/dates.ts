@@ -1,4 +1,7 @@
-import { format, isValid, parse } from 'date-fns';
+// Per-function modules: Metro keeps every module of a package index it imports from.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 
 const SERVICE_PATTERN = 'yyyy-MM-dd HH:mm:ss';

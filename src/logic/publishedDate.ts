@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// Per-function modules: Metro keeps every module of a package index it imports from.
+import { format } from 'date-fns/format';
 
 // An ISO 8601 date-time, extended or basic form, with an optional zone designator.
 const ISO_DATE_TIME =

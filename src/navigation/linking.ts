@@ -50,6 +50,15 @@ const screenByPath = new Map<string, ScreenName>(
 const tabByPath = new Map<string, HomeTab>(HOME_TABS.map((tab) => [tabRoutes[tab].path, tab]));
 
 /**
+ * The start: the splash, with the welcome screen built hidden beneath it from the first render,
+ * so that the routing only has to take the splash away.
+ */
+const splashState: ResultState = {
+  routes: [{ name: 'SplashWidget' }],
+  preloadedRoutes: [{ name: 'WelcomeScreen' }],
+} as ResultState;
+
+/**
  * The screen an address opens. Query strings and letter case are ignored; parameters never
  * travel in an address (they may name a person's number), so a screen opened from one starts
  * without them. An address that names no screen opens the not-found screen with that address,
@@ -58,6 +67,7 @@ const tabByPath = new Map<string, HomeTab>(HOME_TABS.map((tab) => [tabRoutes[tab
 export function stateFromPath(path: string): ResultState {
   const typed = path.split(/[?#]/)[0]!;
   const bare = typed.replace(/^\/+|\/+$/g, '').toLowerCase();
+  if (bare === '') return splashState;
   const tab = tabByPath.get(bare);
   if (tab !== undefined) {
     const params = tab === 'feeds' ? undefined : { tab };

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { withLatestNavigation } from './latestNavigation';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenName, ScreenProps } from './routes';
 import { WelcomeScreen } from '../WelcomeScreen';
@@ -18,7 +19,8 @@ const later = <K extends keyof Later>(name: K) => lazyScreen(() => import('./lat
  * bundle. A new screen goes in laterScreens.ts and here as `XScreen: later('XScreen')`.
  */
 export const screens = {
-  WelcomeScreen,
+  // Built beneath the splash before it is shown (linking.ts).
+  WelcomeScreen: withLatestNavigation(WelcomeScreen),
   HomeScreen: later('HomeScreen'),
   LoginScreen: later('LoginScreen'),
   SignupScreen: later('SignupScreen'),

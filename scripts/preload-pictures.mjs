@@ -1,0 +1,36 @@
+// After `expo export -p web`: the page's head asks for the pictures the first screens draw, so
+// the browser fetches them beside the script instead of after it has run.
+// `node scripts/preload-pictures.mjs [dist]`
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** The splash and the welcome screen draw these two. */
+export const FIRST_PICTURES = ['splash_bg', 'logo_splash'];
+
+const MARK = '<!-- first pictures -->';
+
+/**
+ * Adds one preload per picture: the unscaled file, the one the web build draws at any pixel
+ * ratio (its @2x and @3x files are for the phones).
+ */
+export function addPicturePreloads(dist) {
+  const dir = path.join(dist, 'assets', 'assets', 'images');
+  const names = readdirSync(dir);
+  const links = FIRST_PICTURES.map((base) => {
+    const file = names.find((n) => new RegExp(`^${base}\\.[0-9a-f]{32}\\.\\w+$`).test(n));
+    if (!file) throw new Error(`no exported picture ${base}`);
+    return `<link rel="preload" as="image" href="/assets/assets/images/${file}" fetchpriority="high" />`;
+  });
+  const file = path.join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(MARK)) return;
+  // First in the head: ahead of the script the export puts there.
+  const out = html.replace(/<head>/, `<head>\n    ${MARK}\n    ${links.join('\n    ')}`);
+  if (out === html) throw new Error('index.html has no <head>');
+  writeFileSync(file, out);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  addPicturePreloads(path.resolve(process.argv[2] ?? 'dist'));
+}
