@@ -19,5 +19,6 @@ module.exports = {
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^@react-native-firebase/(.*)$': '<rootDir>/test/fakes/firebase.ts',
     '^react-native-webview$': '<rootDir>/test/fakes/webview.tsx',
+    '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   },
 };

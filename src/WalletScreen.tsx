@@ -13,6 +13,8 @@ import type { Fields } from './net/form';
 import type { LogPrefixes } from './net/logText';
 import { runRequest, tellOutcome, type OutcomeTexts } from './net/runner';
 import { apiUrl } from './net/transport';
+import { onReconnect } from './platform/connectivity';
+import { keepAnswer, lastAnswer, type Page } from './state/lastKnown';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { onNextClose } from './state/screenClosings';
 import { argb, colors } from './theme/colors';
@@ -20,7 +22,12 @@ import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { showLoginFirst } from './ui/LoginFirst';
 import { SnackBarHost } from './ui/SnackBar';
+import { OfflineMarker } from './ui/OfflineMarker';
 import { ThinSpinner } from './ui/ThinSpinner';
+import { receiptFor } from './wallet/receipts';
+
+export const ADD_MONEY_NEEDS_CONNECTION =
+  'Adding money needs a connection. Try again once you are online.';
 
 /** Both wallet requests log their lines so. */
 const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
@@ -41,6 +48,10 @@ export class WalletScreenState extends ScreenState {
   historyShown = false;
   userModel: UserModel | null = null;
   private stopListening: (() => void) | null = null;
+  /** When the oldest last-known answer on the page came; null while the page is live. */
+  offlineSince: number | null = null;
+  private offlinePages = new Map<Page, number>();
+  private stopReconnect: (() => void) | null = null;
 
   override initState(): void {
     void this.getUserData();
@@ -49,6 +60,32 @@ export class WalletScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopReconnect?.();
+    this.stopReconnect = null;
+  }
+
+  /** The service is out of reach: the page's last-known answer, if one is kept. */
+  private async recall(page: 'balance' | 'history'): Promise<Record<string, unknown> | null> {
+    const kept = await lastAnswer(page);
+    if (kept === null || this.disposed) return null;
+    this.offlinePages.set(page, kept.at);
+    this.stopReconnect ??= onReconnect(() => this.refreshScreen());
+    return kept.json;
+  }
+
+  /** A live answer replaces the kept one. */
+  private live(page: 'balance' | 'history', json: Record<string, unknown>): void {
+    void keepAnswer(page, json);
+    this.offlinePages.delete(page);
+  }
+
+  private markOffline(): void {
+    const times = [...this.offlinePages.values()];
+    this.offlineSince = times.length === 0 ? null : Math.min(...times);
+    if (times.length === 0) {
+      this.stopReconnect?.();
+      this.stopReconnect = null;
+    }
   }
 
   async getUserData(): Promise<void> {
@@ -64,12 +101,15 @@ export class WalletScreenState extends ScreenState {
 
   async getWalletData(url: string, body: Fields): Promise<void> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
-    const json = tellOutcome(outcome, this.snack, QUIET);
+    const answered = tellOutcome(outcome, this.snack, QUIET);
+    const json = outcome.kind === 'failed' ? await this.recall('balance') : answered;
     if (json === null) return;
     const balance = balanceText(json.updatedBalance);
     if (balance === null) return;
+    if (outcome.kind === 'accepted') this.live('balance', json);
     this.setState(() => {
       this.walletBalance = balance;
+      this.markOffline();
     });
     // Once per balance answer, and so again after every top-up; never once per redraw.
     void this.getUserTransactions();
@@ -84,7 +124,8 @@ export class WalletScreenState extends ScreenState {
 
   private async _readHistory(url: string, body: Fields): Promise<TransactionModel[] | null> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
-    const json = tellOutcome(outcome, this.snack, QUIET);
+    const answered = tellOutcome(outcome, this.snack, QUIET);
+    const json = outcome.kind === 'failed' ? await this.recall('history') : answered;
     if (json === null) return null;
     let added: TransactionModel[];
     let withdrawn: TransactionModel[];
@@ -95,7 +136,9 @@ export class WalletScreenState extends ScreenState {
       // An answer that can not be read keeps the indicator, and says nothing.
       return null;
     }
+    if (outcome.kind === 'accepted') this.live('history', json);
     this.setState(() => {
+      this.markOffline();
       this.addMoneyTransactions = added;
       this.withdrawTransactions = withdrawn;
       this.allTransactions = [...added, ...withdrawn];
@@ -121,12 +164,27 @@ export class WalletScreenState extends ScreenState {
 
   /** Opens the add-money screen once; the balance is read again whenever it closes. */
   onAddMoneyPressed(): void {
+    if (this.offlineSince !== null && this.userModel !== null) {
+      this.snack.show(ADD_MONEY_NEEDS_CONNECTION);
+      return;
+    }
     if (this.userModel === null || this.stopListening !== null || this.disposed) return;
     this.stopListening = onNextClose('AddMoneyScreen', () => {
       this.stopListening = null;
       this.refreshScreen();
     });
     this.nav.push('AddMoneyScreen', { walletMoney: this.walletBalance });
+  }
+
+  /** A "Call charge" row: its receipt. */
+  async openReceipt(index: number): Promise<void> {
+    const receipt = await receiptFor(
+      this.addMoneyTransactions,
+      this.withdrawTransactions,
+      index - this.addMoneyTransactions.length,
+      this.walletBalance,
+    );
+    if (receipt !== null) this.nav.push('CallReceiptScreen', receipt);
   }
 }
 
@@ -142,13 +200,15 @@ function TransactionRow({
   item,
   withdrawal,
   date,
+  onPress,
 }: {
   item: TransactionModel;
   withdrawal: boolean;
   date: string;
+  onPress?: () => void;
 }) {
   const what = withdrawal ? 'Call charge' : 'Money Added';
-  return (
+  const row = (
     <View style={styles.row} testID="transaction-row">
       <View style={styles.rowHalf}>
         <UnicornOutlineButton
@@ -177,6 +237,17 @@ function TransactionRow({
       </View>
     </View>
   );
+  if (!onPress) return row;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${what}, ${date}, $${item.transactionAmt}: receipt`}
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.rowPressed}
+    >
+      {row}
+    </Pressable>
+  );
 }
 
 // The tab screen: the state is made afresh each time the tab is selected.
@@ -185,6 +256,7 @@ export function WalletScreen({ navigator }: TabScreenProps) {
   return (
     <View style={styles.page}>
       <GradientTitleBar title="QZ7 Wallet" spaceAbove={30} spaceBelow={10} />
+      {state.offlineSince !== null ? <OfflineMarker at={state.offlineSince} /> : null}
       <View style={styles.card}>
         <Image
           source={cardPicture}
@@ -221,6 +293,9 @@ export function WalletScreen({ navigator }: TabScreenProps) {
                 item={item}
                 withdrawal={state.isWithdrawal(index)}
                 date={state.formatDate(item.transactionDate)}
+                onPress={
+                  state.isWithdrawal(index) ? () => void state.openReceipt(index) : undefined
+                }
               />
             )}
           />
@@ -276,5 +351,6 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#000000', fontSize: 14, ...poppins(400) },
   rowDate: { color: '#000000', fontSize: 12, marginTop: 2, ...poppins(400) },
   rowEnd: { alignItems: 'flex-end', marginLeft: 8 },
+  rowPressed: { backgroundColor: colors.pressedWash },
   success: { color: colors.successGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
 });

@@ -37,6 +37,7 @@ beforeEach(async () => {
   require('./fakes/app').closeApp.mockClear();
   require('./fakes/camera').cameraFake.reset();
   require('./fakes/location').locationFake.reset();
+  require('./fakes/netinfo').netInfoFake.reset();
   await require('@react-native-async-storage/async-storage').clear();
   require('../src/platform/keyValueStore').resetStoreForTests();
 });
