@@ -24,6 +24,8 @@ export type ScriptedAnswer = {
   hang?: boolean;
   /** Answer only when the test calls the returned release function. */
   held?: boolean;
+  /** Close the connection without an answer: the app sees the service out of reach. */
+  drop?: boolean;
 };
 
 type Script = ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer);
@@ -120,6 +122,10 @@ export class ScriptedServer {
         this.sticky.get(recorded.path) ??
         ({ body: { status: '0', message: `unscripted ${recorded.path}` } } as ScriptedAnswer);
       const answer = typeof script === 'function' ? script(recorded) : script;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (answer.hang) {
         this.openResponses.add(res);
         return;
