@@ -168,7 +168,7 @@ test('without a connection the pages show their last answers, marked, and come b
   await expect(
     shown(page.getByText('Calling needs a connection. Try again once you are online.')),
   ).toBeVisible();
-  await saveScreenshot(page, 'consultant-offline');
+  await saveScreenshot(page, 'consultant-no-connection');
   await expectAccessible(page, 'the consultant page offline');
 
   await page.getByTestId('tab-wallet').click();
