@@ -314,7 +314,8 @@ const WHITE_HALF = argb(0x80ffffff);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  card: { height: 160, padding: 25, overflow: 'hidden' },
+  // the blue under the picture keeps the white balance readable while the picture cannot load
+  card: { height: 160, padding: 25, overflow: 'hidden', backgroundColor: colors.appBlue },
   cardTitle: { color: '#FFFFFF', fontSize: 18, ...poppins(400) },
   cardBottom: {
     position: 'absolute',
