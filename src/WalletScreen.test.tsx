@@ -259,7 +259,8 @@ describe('the wallet without a connection', () => {
     pressTab('wallet');
     await screen.findByText('Offline · last updated 3:58 PM');
     expect(balanceShown()).toBe('$ 12.50');
-    expect(rowTexts()).toHaveLength(3);
+    // the history's own request fails after the balance's
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
     fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
     await screen.findByText('Adding money needs a connection. Try again once you are online.');
     expect(app.currentRoute()).toBe('HomeScreen');
