@@ -113,7 +113,7 @@ test('a call charge opens its receipt, and "Report a problem" fills in the suppo
   await page.getByTestId('tab-wallet').click();
   await expect(shown(page.getByText('$ 16.00', { exact: true }))).toBeVisible();
   await expect(shown(page.getByTestId('transaction-row'))).toHaveCount(2);
-  await button(page, /^Call charge, .*: receipt$/).click();
+  await button(page, /Call charge/).click();
   await expect(page).toHaveURL(/\/receipt$/);
   const WHEN = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [AP]M`;
   await expect(shown(page.getByTestId('receipt-line'))).toHaveText([

@@ -35,7 +35,7 @@ async function openChargeReceipt() {
   await new AppSharePreference().setUser(JSON.stringify(USER.toJson()));
   const app = renderScreen('HomeScreen');
   pressTab('wallet');
-  const charge = await screen.findByRole('button', { name: /^Call charge, .*: receipt$/ });
+  const charge = await screen.findByRole('button', { name: /Call charge/ });
   // only the charges open a receipt
   expect(screen.queryAllByRole('button', { name: /^Money Added/ })).toHaveLength(0);
   fireEvent.press(charge);

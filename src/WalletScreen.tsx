@@ -241,7 +241,8 @@ function TransactionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${what}, ${date}, $${item.transactionAmt}: receipt`}
+      // named by what it shows, as a control's visible text must be part of its name
+      accessibilityHint="Opens the receipt of this call"
       onPress={onPress}
       style={({ pressed }) => pressed && styles.rowPressed}
     >
