@@ -349,8 +349,16 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const lasts = state.affordability();
   return (
     <View style={styles.page}>
-      {state.offlineSince !== null ? <OfflineMarker at={state.offlineSince} /> : null}
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 40 }]}>
+      {state.offlineSince !== null ? (
+        <OfflineMarker at={state.offlineSince} insetTop={insets.top} />
+      ) : null}
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          // the marker, when shown, already clears the status bar
+          { paddingTop: (state.offlineSince !== null ? 0 : insets.top) + 40 },
+        ]}
+      >
         {/* At least a third of the screen; larger text makes it taller rather than cut. */}
         <View style={[styles.card, { minHeight: height / 3 }]}>
           <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />

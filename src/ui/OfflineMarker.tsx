@@ -9,10 +9,14 @@ export function offlineText(at: number): string {
   return 'Offline · last updated ' + format(at, 'h:mm a', { locale: enUS });
 }
 
-/** The band over a page that shows its last-known answer. */
-export function OfflineMarker({ at }: { at: number }) {
+/** The band over a page that shows its last-known answer; `insetTop` clears the status bar. */
+export function OfflineMarker({ at, insetTop = 0 }: { at: number; insetTop?: number }) {
   return (
-    <View style={styles.band} testID="offline-marker" aria-live="polite">
+    <View
+      style={[styles.band, { paddingTop: insetTop + 6 }]}
+      testID="offline-marker"
+      aria-live="polite"
+    >
       <Text style={styles.text}>{offlineText(at)}</Text>
     </View>
   );
