@@ -28,5 +28,6 @@ module.exports = {
     '^@react-native-firebase/(.*)$': '<rootDir>/test/fakes/firebase.ts',
     '^react-native-webview$': '<rootDir>/test/fakes/webview.tsx',
     '^expo-notifications$': '<rootDir>/test/fakes/notifications.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   },
 };

@@ -365,3 +365,24 @@ describe('opened from its address or reloaded', () => {
     expect(server.requestsTo(BALANCE)).toHaveLength(0);
   });
 });
+
+describe('quick amounts', () => {
+  test.each([
+    ['$10', '10'],
+    ['$25', '25'],
+    ['$50', '50'],
+  ])(
+    '%s fills the field with %s, replacing what was typed; the charge sends it',
+    async (label, amount) => {
+      await openAddMoney();
+      typeAmount('7');
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(amountField().props.value).toBe(amount);
+      server.answerAlways(CHARGE, { body: { status: 200, response: { data: '60.00' } } });
+      fireEvent.press(addMoneyButton());
+      payWithTestCard();
+      await waitFor(() => expect(server.requestsTo(CHARGE)).toHaveLength(1));
+      expect(server.requestsTo(CHARGE)[0]!.fields[0]).toEqual(['amount', amount]);
+    },
+  );
+});

@@ -26,6 +26,7 @@ import { FormField } from './ui/fields';
 import { showLoginFirst } from './ui/LoginFirst';
 import { SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
+import { QuickAmounts } from './wallet/QuickAmounts';
 
 export const EMPTY_AMOUNT_MESSAGE = 'Please enter the amount';
 export const CHARGE_SUCCESS_MESSAGE = 'Amount is added in your wallet successfully!';
@@ -251,6 +252,7 @@ export function AddMoneyScreen({ navigation, route }: ScreenProps<'AddMoneyScree
             value={state.amount}
             onChangeText={(text) => state.setAmount(text)}
           />
+          <QuickAmounts onPick={(amount) => state.setAmount(amount)} />
           <AppGradientButton
             text="Add Money"
             onPressed={() => state.onAddMoneyPressed()}

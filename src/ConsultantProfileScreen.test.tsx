@@ -10,6 +10,8 @@ import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { launcherFake } from '../test/fakes/launcher';
 import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
+import { netInfoFake } from '../test/fakes/netinfo';
+import { readKeptCalls } from './logic/callReceipts';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
@@ -486,5 +488,62 @@ describe('the balance under "Call Now"', () => {
     fireEvent.press(screen.getByTestId('back'));
     await app.waitForRoute('HomeScreen');
     await waitFor(() => expect(line()).toBe('Your balance: $24.99, about 4 minutes'));
+  });
+});
+
+describe('the page without a connection, and the calls it keeps', () => {
+  const kept = async () =>
+    readKeptCalls(await new AppSharePreference().getCustomerText('77', 'calls'));
+
+  test('an accepted call is kept with its time, the consultant and the rate; a refused one is not', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, { body: { status: '0', message: 'Busy' } });
+    fireEvent.press(screen.getByText('$5 /min'));
+    await screen.findByText('Busy');
+    expect(await kept()).toEqual([]);
+    server.answerOnce(CALL, { body: { status: '1', data: { phone_number: '15550100' } } });
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(launcherFake.opened).toHaveLength(1));
+    const [call] = await kept();
+    expect(call).toEqual({ at: expect.any(Number), consultant: 'Dr. Maya Collins', rate: 5 });
+    // the clock runs on from noon, a moment at most
+    expect(call!.at - MONDAY_NOON.getTime()).toBeGreaterThanOrEqual(0);
+    expect(call!.at - MONDAY_NOON.getTime()).toBeLessThan(60_000);
+  });
+
+  test('out of reach: the last record, marked with its time; a call needs the connection, whose return brings the live page', async () => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    const first = await openLoaded();
+    const rows = screen.getAllByTestId('timing-row').length;
+    await waitFor(async () =>
+      expect(await new AppSharePreference().getCustomerText('77', 'consultant')).not.toBe(''),
+    );
+    first.unmount();
+
+    server.answerAlways(DASHBOARD, { drop: true });
+    server.answerAlways('/QZ7API/Usfetch_earn_expenses', { drop: true });
+    renderScreen('HomeScreen');
+    fireEvent.press(screen.getByTestId('centre-button'));
+    await screen.findByText('Offline · last updated 12:00 PM');
+    expect(screen.getByText('Twenty years of practice.')).toBeTruthy();
+    expect(screen.getAllByTestId('timing-row')).toHaveLength(rows);
+    fireEvent.press(screen.getByText('$5 /min'));
+    await screen.findByText('Calling needs a connection. Try again once you are online.');
+    expect(server.requestsTo(CALL)).toHaveLength(0);
+
+    server.answerAlways(DASHBOARD, {
+      body: { status: '1', userData: { ...RECORD, about: 'Thirty years of practice.' } },
+    });
+    act(() => {
+      netInfoFake.disconnect();
+      netInfoFake.reconnect();
+    });
+    await screen.findByText('Thirty years of practice.');
+    expect(screen.queryByTestId('offline-marker')).toBeNull();
+    // the rows are made afresh, not added to the kept ones
+    expect(screen.getAllByTestId('timing-row')).toHaveLength(rows);
   });
 });

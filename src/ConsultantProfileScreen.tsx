@@ -35,7 +35,9 @@ import {
 } from './net/runner';
 import type { LogPrefixes } from './net/logText';
 import { apiUrl } from './net/transport';
+import { onReconnect } from './platform/connectivity';
 import { canOpenURL, openURL } from './platform/launcher';
+import { keepAnswer, keepCall, lastAnswer } from './state/lastKnown';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { onNextClose } from './state/screenClosings';
 import { argb, colors } from './theme/colors';
@@ -43,12 +45,14 @@ import { poppins } from './theme/fonts';
 import { PillButton } from './ui/buttons';
 import { showLoginFirst } from './ui/LoginFirst';
 import { prefersReducedMotion } from './ui/motion';
+import { OfflineMarker } from './ui/OfflineMarker';
 import { Decoration, Picture } from './ui/pictures';
 import { SnackBarHost } from './ui/SnackBar';
 
 export const OFFLINE_MESSAGE = 'Consultant is offline';
 export const TOP_UP_MESSAGE = 'Your balance does not cover a minute of this call.';
 export const ADD_MONEY_LABEL = 'Add Money';
+export const CALL_NEEDS_CONNECTION = 'Calling needs a connection. Try again once you are online.';
 
 /** Both of this page's requests log their lines so. */
 const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
@@ -77,6 +81,9 @@ export class ConsultantProfileScreenState extends ScreenState {
    * address: the service's message and the number to dial.
    */
   webCall: { message: string; number: string } | null = null;
+  /** When the last-known record on the page was answered; null while the page is live. */
+  offlineSince: number | null = null;
+  private stopReconnect: (() => void) | null = null;
 
   override initState(): void {
     void this.getUserInfo();
@@ -101,6 +108,8 @@ export class ConsultantProfileScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopReconnect?.();
+    this.stopReconnect = null;
   }
 
   async getUserInfo(): Promise<void> {
@@ -148,6 +157,7 @@ export class ConsultantProfileScreenState extends ScreenState {
     const failure = { text: UNREADABLE_ANSWER_MESSAGE };
     const json = tellOutcome(outcome, { show: (text) => (failure.text = text) }, { blankRefusal });
     const model = json === null ? null : readOrNull(() => ConsultantModel.fromJson(json.userData));
+    if (model === null && outcome.kind === 'failed' && (await this.showLastKnown())) return;
     if (model === null) {
       // The loader stays, with the reason beneath it and a way to ask again.
       this.setState(() => {
@@ -155,10 +165,41 @@ export class ConsultantProfileScreenState extends ScreenState {
       });
       return;
     }
+    if (json !== null) void keepAnswer('consultant', json);
+    this.stopReconnect?.();
+    this.stopReconnect = null;
     this.setState(() => {
       this.consultantModel = model;
+      this.offlineSince = null;
+      this.timingRows = [];
     });
     this.getConsultantTimings();
+  }
+
+  /** The service is out of reach: the record last answered, if one is kept; true when shown. */
+  private async showLastKnown(): Promise<boolean> {
+    if (this.disposed) return false;
+    if (this.offlineSince !== null) return true;
+    const kept = await lastAnswer('consultant');
+    const model = kept && readOrNull(() => ConsultantModel.fromJson(kept.json.userData));
+    if (!kept || !model || this.disposed) return false;
+    this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
+    this.setState(() => {
+      this.consultantModel = model;
+      this.offlineSince = kept.at;
+      this.timingRows = [];
+    });
+    this.getConsultantTimings();
+    return true;
+  }
+
+  /** The connection is back: ask for the live record (and the balance) again. */
+  refreshAfterReconnect(): void {
+    if (this.disposed || this.pageRequestOut) return;
+    void this.getConsultantDataRequest(apiUrl('Usgetuserdashboard'), [
+      ['uid', config.consultantId],
+    ]);
+    void this.getWalletBalance();
   }
 
   getConsultantTimings(): void {
@@ -215,6 +256,11 @@ export class ConsultantProfileScreenState extends ScreenState {
       showLoginFirst(this.snack, this.nav);
       return;
     }
+    // The page shows what the service said last; a call must wait for the connection.
+    if (this.offlineSince !== null) {
+      this.snack.show(CALL_NEEDS_CONNECTION);
+      return;
+    }
     const consultant = this.consultantModel;
     if (consultant === null || !this.checkConsultantOnlineStatus()) {
       this.snack.show(OFFLINE_MESSAGE);
@@ -243,6 +289,10 @@ export class ConsultantProfileScreenState extends ScreenState {
     this.callRequestOut = false;
     const json = tellOutcome(outcome, this.snack, CALL_TEXTS);
     if (json === null) return;
+    const called = this.consultantModel;
+    if (called !== null) {
+      void keepCall({ at: Date.now(), consultant: called.userName, rate: called.per_min_val });
+    }
     const data = json.data;
     if (!isJsonObject(data)) return;
     const number = data.phone_number;
@@ -309,7 +359,16 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const lasts = state.affordability();
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 40 }]}>
+      {state.offlineSince !== null ? (
+        <OfflineMarker at={state.offlineSince} insetTop={insets.top} />
+      ) : null}
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          // the marker, when shown, already clears the status bar
+          { paddingTop: (state.offlineSince !== null ? 0 : insets.top) + 40 },
+        ]}
+      >
         {/* At least a third of the screen; larger text makes it taller rather than cut. */}
         <View style={[styles.card, { minHeight: height / 3 }]}>
           <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />

@@ -408,3 +408,26 @@ describe('where the new picture is kept', () => {
     expect(await storedUser()).toEqual({ ...ADA, profile_pic: LATE });
   });
 });
+
+describe('log out and what was kept for the customer', () => {
+  test('the kept calls and last-known pages go with the record; the other settings stay', async () => {
+    await storeUser({});
+    const prefs = new AppSharePreference();
+    await prefs.setUserCurrentLocation('IN');
+    await prefs.setCustomerText('42', 'calls', '[{"at":1,"consultant":"Dr. Rao","rate":5}]');
+    await prefs.setCustomerText('42', 'balance', '{"at":1,"answer":{"updatedBalance":"9"}}');
+    // left behind by an earlier customer of this phone
+    await prefs.setCustomerText('7', 'feed', '{"at":1,"answer":{"items":[]}}');
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await app.waitForRoute('LoginScreen');
+    for (const [id, what] of [
+      ['42', 'calls'],
+      ['42', 'balance'],
+      ['7', 'feed'],
+    ] as const) {
+      expect(await prefs.getCustomerText(id, what)).toBe('');
+    }
+    expect(await prefs.getUserCurrentLocation()).toBe('IN');
+  });
+});

@@ -29,7 +29,7 @@ const NO_RECORD = '--';
 const AVATAR_SIZE = 42;
 
 /** Screens opened without parameters. */
-type PlainRoute = { [K in ScreenName]: RouteParams[K] extends undefined ? K : never }[ScreenName];
+type PlainRoute = { [K in ScreenName]: undefined extends RouteParams[K] ? K : never }[ScreenName];
 
 type RowAction = { kind: 'push'; route: PlainRoute } | { kind: 'logout' };
 
@@ -112,7 +112,10 @@ export class ProfileScreenState extends StoredUserState {
   }
 
   logOut(): void {
-    void new AppSharePreference().removeUser();
+    const prefs = new AppSharePreference();
+    void prefs.removeUser();
+    // the kept calls and last-known pages go with the customer
+    void prefs.removeCustomerData();
     this.nav.replace('LoginScreen');
   }
 

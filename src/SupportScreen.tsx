@@ -84,8 +84,13 @@ export class SupportScreenState extends StoredUserState {
   }
 }
 
-export function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
-  const state = useScreenState(() => new SupportScreenState(toNavigator(navigation)));
+export function SupportScreen({ navigation, route }: ScreenProps<'SupportScreen'>) {
+  const state = useScreenState(() => {
+    const made = new SupportScreenState(toNavigator(navigation));
+    // A receipt's "Report a problem" fills in the subject; the description is the customer's.
+    made.subject = route.params?.subject ?? '';
+    return made;
+  });
   return (
     <FormPage
       snack={state.snack}

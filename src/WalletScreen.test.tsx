@@ -5,6 +5,7 @@ import { UserModel } from './models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { LOGIN_MESSAGE } from '../test/texts';
+import { netInfoFake } from '../test/fakes/netinfo';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';
@@ -441,5 +442,58 @@ describe('a charge refused while the customer has left Add Money', () => {
     ]);
     expect(balanceShown()).toBe('$ 12.50');
     expect(server.requestsTo(HISTORY)).toHaveLength(2);
+  });
+});
+
+describe('the wallet without a connection', () => {
+  test('the last balance and history show, marked with their time; Add Money needs the connection, whose return refreshes', async () => {
+    const clock = jest
+      .spyOn(Date, 'now')
+      .mockReturnValue(new Date(2026, 11, 20, 15, 58, 20).getTime());
+    const first = await openWallet();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const prefs = new AppSharePreference();
+    await waitFor(async () => expect(await prefs.getCustomerText('77', 'history')).not.toBe(''));
+    clock.mockRestore();
+    first.unmount();
+
+    server.answerAlways(BALANCE, { drop: true });
+    server.answerAlways(HISTORY, { drop: true });
+    const app = renderScreen('HomeScreen');
+    pressTab('wallet');
+    await screen.findByText('Offline · last updated 3:58 PM');
+    expect(balanceShown()).toBe('$ 12.50');
+    // the history's own request fails after the balance's
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await screen.findByText('Adding money needs a connection. Try again once you are online.');
+    expect(app.currentRoute()).toBe('HomeScreen');
+
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '30.00' } });
+    server.answerAlways(HISTORY, { body: { status: '1', addmoney: [], withdraw: [] } });
+    act(() => {
+      netInfoFake.disconnect();
+      netInfoFake.reconnect();
+    });
+    await waitFor(() => expect(balanceShown()).toBe('$ 30.00'));
+    await waitFor(() => expect(rowTexts()).toHaveLength(0));
+    expect(screen.queryByTestId('offline-marker')).toBeNull();
+    // live again: it no longer listens for the connection
+    expect(netInfoFake.listening).toBe(0);
+  });
+
+  test("another customer's last answers are not shown: out of reach, the page stays as it was", async () => {
+    const prefs = new AppSharePreference();
+    await prefs.setCustomerText('42', 'balance', '{"at":1,"answer":{"updatedBalance":"99.00"}}');
+    await openWallet({ balance: { drop: true }, history: { drop: true } });
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('offline-marker')).toBeNull();
+    expect(balanceShown()).toBe('$ ');
+    // Nothing kept for this customer: the page says why, as for any failure.
+    expect(
+      await screen.findByText('Could not reach the service. Please check your connection.'),
+    ).toBeTruthy();
+    expect(waiting()).toBe(false);
   });
 });

@@ -19,6 +19,8 @@ import {
   type OutcomeTexts,
 } from './net/runner';
 import { apiUrl } from './net/transport';
+import { onReconnect } from './platform/connectivity';
+import { keepAnswer, lastAnswer, type Page } from './state/lastKnown';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { onNextClose } from './state/screenClosings';
 import { argb, colors } from './theme/colors';
@@ -27,7 +29,12 @@ import { GradientTitleBar } from './ui/GradientTitleBar';
 import { showLoginFirst } from './ui/LoginFirst';
 import { PillButton } from './ui/PillButton';
 import { SnackBarHost } from './ui/SnackBar';
+import { OfflineMarker } from './ui/OfflineMarker';
 import { ThinSpinner } from './ui/ThinSpinner';
+import { receiptFor } from './wallet/receipts';
+
+export const ADD_MONEY_NEEDS_CONNECTION =
+  'Adding money needs a connection. Try again once you are online.';
 
 /** Both wallet requests log their lines so. */
 const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
@@ -64,6 +71,10 @@ export class WalletScreenState extends ScreenState {
   visitor = false;
   userModel: UserModel | null = null;
   private stopListening: (() => void) | null = null;
+  /** When the oldest last-known answer on the page came; null while the page is live. */
+  offlineSince: number | null = null;
+  private offlinePages = new Map<Page, number>();
+  private stopReconnect: (() => void) | null = null;
 
   override initState(): void {
     void this.getUserData();
@@ -72,6 +83,32 @@ export class WalletScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopReconnect?.();
+    this.stopReconnect = null;
+  }
+
+  /** The service is out of reach: the page's last-known answer, if one is kept. */
+  private async recall(page: 'balance' | 'history'): Promise<Record<string, unknown> | null> {
+    const kept = await lastAnswer(page);
+    if (kept === null || this.disposed) return null;
+    this.offlinePages.set(page, kept.at);
+    this.stopReconnect ??= onReconnect(() => this.refreshScreen());
+    return kept.json;
+  }
+
+  /** A live answer replaces the kept one. */
+  private live(page: 'balance' | 'history', json: Record<string, unknown>): void {
+    void keepAnswer(page, json);
+    this.offlinePages.delete(page);
+  }
+
+  private markOffline(): void {
+    const times = [...this.offlinePages.values()];
+    this.offlineSince = times.length === 0 ? null : Math.min(...times);
+    if (times.length === 0) {
+      this.stopReconnect?.();
+      this.stopReconnect = null;
+    }
   }
 
   async getUserData(): Promise<void> {
@@ -90,15 +127,19 @@ export class WalletScreenState extends ScreenState {
 
   async getWalletData(url: string, body: Fields): Promise<void> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
-    const { json, why } = acceptedOrWhy(outcome);
+    const { json: answered, why } = acceptedOrWhy(outcome);
+    // Out of reach: the last answer kept here stands in, marked offline, until the line returns.
+    const json = outcome.kind === 'failed' ? await this.recall('balance') : answered;
     const balance = json === null ? null : balanceText(json.updatedBalance);
-    if (balance === null) {
+    if (json === null || balance === null) {
       // The balance stays as it was; the history waits for a balance, so say why here.
       this._fail({ text: why, retry: 'balance' });
       return;
     }
+    if (outcome.kind === 'accepted') this.live('balance', json);
     this.setState(() => {
       this.walletBalance = balance;
+      this.markOffline();
     });
     // Once per balance answer, and so again after every top-up; never once per redraw.
     void this.getUserTransactions();
@@ -113,7 +154,8 @@ export class WalletScreenState extends ScreenState {
 
   private async _readHistory(url: string, body: Fields): Promise<TransactionModel[] | null> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
-    const { json, why } = acceptedOrWhy(outcome);
+    const { json: answered, why } = acceptedOrWhy(outcome);
+    const json = outcome.kind === 'failed' ? await this.recall('history') : answered;
     let lists: [TransactionModel[], TransactionModel[]] | null = null;
     if (json !== null) {
       try {
@@ -122,12 +164,14 @@ export class WalletScreenState extends ScreenState {
         lists = null;
       }
     }
-    if (lists === null) {
+    if (json === null || lists === null) {
       this._fail({ text: why, retry: 'history' });
       return null;
     }
     const [added, withdrawn] = lists;
+    if (outcome.kind === 'accepted') this.live('history', json);
     this.setState(() => {
+      this.markOffline();
       this.addMoneyTransactions = added;
       this.withdrawTransactions = withdrawn;
       this.allTransactions = [...added, ...withdrawn];
@@ -172,12 +216,27 @@ export class WalletScreenState extends ScreenState {
 
   /** Opens the add-money screen once; the balance is read again whenever it closes. */
   onAddMoneyPressed(): void {
+    if (this.offlineSince !== null && this.userModel !== null) {
+      this.snack.show(ADD_MONEY_NEEDS_CONNECTION);
+      return;
+    }
     if (this.userModel === null || this.stopListening !== null || this.disposed) return;
     this.stopListening = onNextClose('AddMoneyScreen', () => {
       this.stopListening = null;
       this.refreshScreen();
     });
     this.nav.push('AddMoneyScreen', { walletMoney: this.walletBalance });
+  }
+
+  /** A "Call charge" row: its receipt. */
+  async openReceipt(index: number): Promise<void> {
+    const receipt = await receiptFor(
+      this.addMoneyTransactions,
+      this.withdrawTransactions,
+      index - this.addMoneyTransactions.length,
+      this.walletBalance,
+    );
+    if (receipt !== null) this.nav.push('CallReceiptScreen', receipt);
   }
 }
 
@@ -193,10 +252,12 @@ function TransactionRow({
   item,
   withdrawal,
   date,
+  onPress,
 }: {
   item: TransactionModel;
   withdrawal: boolean;
   date: string;
+  onPress?: () => void;
 }) {
   const what = withdrawal ? 'Call charge' : 'Money Added';
   // A row the service has not settled ("PENDING", ...) shows its own word, and no colour of a
@@ -208,7 +269,7 @@ function TransactionRow({
     : withdrawal
       ? colors.withdrawalRed
       : colors.successGreen;
-  return (
+  const row = (
     <View style={styles.row} testID="transaction-row">
       <View style={styles.rowHalf}>
         <UnicornOutlineButton
@@ -229,6 +290,18 @@ function TransactionRow({
         <Text style={[styles.success, !settled && styles.unsettled]}>{status}</Text>
       </View>
     </View>
+  );
+  if (!onPress) return row;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // named by what it shows, as a control's visible text must be part of its name
+      accessibilityHint="Opens the receipt of this call"
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.rowPressed}
+    >
+      {row}
+    </Pressable>
   );
 }
 
@@ -253,6 +326,7 @@ function ListArea({ state }: { state: WalletScreenState }) {
             item={item}
             withdrawal={state.isWithdrawal(index)}
             date={state.formatDate(item.transactionDate)}
+            onPress={state.isWithdrawal(index) ? () => void state.openReceipt(index) : undefined}
           />
         )}
       />
@@ -273,6 +347,7 @@ export function WalletScreen({ navigator }: TabScreenProps) {
   return (
     <View style={styles.page}>
       <GradientTitleBar title="QZ7 Wallet" spaceAbove={30} spaceBelow={10} />
+      {state.offlineSince !== null ? <OfflineMarker at={state.offlineSince} /> : null}
       <View style={styles.card}>
         <Image
           source={cardPicture}
@@ -311,7 +386,8 @@ const WHITE_HALF = argb(0x80ffffff);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  card: { height: 160, padding: 25, overflow: 'hidden' },
+  // the blue under the picture keeps the white balance readable while the picture cannot load
+  card: { height: 160, padding: 25, overflow: 'hidden', backgroundColor: colors.appBlue },
   cardTitle: { color: '#FFFFFF', fontSize: 18, ...poppins(400) },
   cardBottom: {
     position: 'absolute',
@@ -348,6 +424,7 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#000000', fontSize: 14, ...poppins(400) },
   rowDate: { color: '#000000', fontSize: 12, marginTop: 2, ...poppins(400) },
   rowEnd: { alignItems: 'flex-end', marginLeft: 8 },
+  rowPressed: { backgroundColor: colors.pressedWash },
   success: { color: colors.successGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
   unsettled: { color: colors.hintGrey },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

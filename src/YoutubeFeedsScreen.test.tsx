@@ -10,6 +10,8 @@ import { pressTab, renderScreen, useConsoleLog } from '../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../test/scriptedServer';
 import { playerFake } from '../test/fakes/player';
 import { shareFake } from '../test/fakes/share';
+import { netInfoFake } from '../test/fakes/netinfo';
+import { UserModel } from './models/UserModel';
 
 // Written out, not imported from the code under test, so a changed word fails here.
 const COPIED_MESSAGE = 'Link copied to the clipboard.';
@@ -448,5 +450,36 @@ describe('the feed keeps to what it was told', () => {
       { fontSize: 14, color: '#000000' },
       { fontSize: 12, color: 'rgba(0, 0, 0, 0.55)' },
     ]);
+  });
+});
+
+describe('the first page without a connection', () => {
+  test('the last first page shows, marked; the connection back loads the live list from its start', async () => {
+    const user = { id: '77', name: 'Ada', contact_no: '1555', user_id: 'c77' };
+    await new AppSharePreference().setUser(JSON.stringify(new UserModel(user).toJson()));
+    server.answerAlways(DASHBOARD, { body: { status: '0' } });
+    server.answerOnce(SEARCH, page(1, 20, 'T2'));
+    const first = await openFeed();
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    await waitFor(async () =>
+      expect(await new AppSharePreference().getCustomerText('77', 'feed')).not.toBe(''),
+    );
+    first.unmount();
+
+    server.answerAlways(SEARCH, { drop: true });
+    renderScreen('HomeScreen');
+    await screen.findByTestId('offline-marker');
+    expect(screen.getByTestId('offline-marker')).toHaveTextContent(
+      /^Offline · last updated \d{1,2}:\d{2} [AP]M$/,
+    );
+    await waitFor(() => expect(shown()).toHaveLength(20));
+
+    server.answerAlways(SEARCH, page(101, 103));
+    act(() => {
+      netInfoFake.disconnect();
+      netInfoFake.reconnect();
+    });
+    await waitFor(() => expect(shown()).toEqual(['Video 101', 'Video 102', 'Video 103']));
+    expect(screen.queryByTestId('offline-marker')).toBeNull();
   });
 });

@@ -20,12 +20,15 @@ import { readOrNull } from './net/envelope';
 import type { Fields } from './net/form';
 import { runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
+import { onReconnect } from './platform/connectivity';
 import { videoIdOf, watchUrl } from './platform/playerTypes';
 import { shareText } from './platform/share';
 import { PagedListState, type Page } from './state/PagedListState';
+import { keepAnswer, lastAnswer } from './state/lastKnown';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
+import { OfflineMarker } from './ui/OfflineMarker';
 import { SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
 
@@ -48,6 +51,20 @@ export class YoutubeFeedsScreenState extends ScreenState {
   /** The watch address playing over the feed. */
   playing: string | null = null;
   private answered = false;
+  /** When the last-known first page on the list was answered; null while the list is live. */
+  offlineSince: number | null = null;
+  private stopReconnect: (() => void) | null = null;
+
+  override dispose(): void {
+    this.stopReconnect?.();
+    this.stopReconnect = null;
+  }
+
+  /** The connection is back: the live list from its first page. */
+  refreshAfterReconnect(): void {
+    if (this.disposed) return;
+    void this.list.reset();
+  }
 
   /** Every video loaded so far, in the order received; null until the first page is in. */
   get videos(): readonly YoutubeVideoModel[] | null {
@@ -95,7 +112,13 @@ export class YoutubeFeedsScreenState extends ScreenState {
       // the video search has no envelope: any JSON object is its answer
       success: () => true,
     });
-    const json = outcome.kind === 'accepted' ? outcome.json : null;
+    let json = outcome.kind === 'accepted' ? outcome.json : null;
+    let keptAt: number | null = null;
+    if (token === null && outcome.kind === 'failed') {
+      // out of reach: the first page as it was last answered, if one is kept
+      const kept = await lastAnswer('feed');
+      if (kept !== null && Array.isArray(kept.json.items)) ({ json, at: keptAt } = kept);
+    }
     if (json === null || !Array.isArray(json.items)) {
       // The next scroll to the end asks for the same page again; an empty page says so.
       this.loadFailed = this.list.items.length === 0;
@@ -109,9 +132,21 @@ export class YoutubeFeedsScreenState extends ScreenState {
       if (video !== null) videos.push(video);
     }
     this.answered = true;
+    if (token === null) this.firstPageFrom(json, keptAt);
     const next = json.nextPageToken;
     // without a next page the channel has ended: the last page is not asked for again
     return { items: videos, next: typeof next === 'string' && next !== '' ? next : null };
+  }
+
+  private firstPageFrom(json: Record<string, unknown>, keptAt: number | null): void {
+    this.offlineSince = keptAt;
+    if (keptAt === null) {
+      void keepAnswer('feed', json);
+      this.stopReconnect?.();
+      this.stopReconnect = null;
+    } else {
+      this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
+    }
   }
 
   /** The list's scroll listener: at the very end of the list the next page is asked for. */
@@ -206,6 +241,7 @@ export function YoutubeFeedsScreen({ navigator }: TabScreenProps) {
         aria-hidden={state.playing !== null}
         importantForAccessibility={state.playing !== null ? 'no-hide-descendants' : 'auto'}
       >
+        {state.offlineSince !== null ? <OfflineMarker at={state.offlineSince} /> : null}
         {failed ? (
           <LoadFailed onRetry={() => void state.loadList()} />
         ) : (

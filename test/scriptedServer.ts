@@ -30,6 +30,8 @@ export type ScriptedAnswer = {
    * app sees "no answer in time" however fast or slow the machine is.
    */
   timeOut?: boolean;
+  /** Close the connection without an answer: the app sees the service out of reach. */
+  drop?: boolean;
 };
 
 type Script = ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer);
@@ -126,6 +128,10 @@ export class ScriptedServer {
         this.sticky.get(recorded.path) ??
         ({ body: { status: '0', message: `unscripted ${recorded.path}` } } as ScriptedAnswer);
       const answer = typeof script === 'function' ? script(recorded) : script;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (answer.hang || answer.timeOut) {
         this.openResponses.add(res);
         if (answer.timeOut) expireRequestsForTests(recorded.path);

@@ -38,6 +38,7 @@ beforeEach(async () => {
   require('./fakes/camera').cameraFake.reset();
   require('./fakes/location').locationFake.reset();
   require('./fakes/notifications').notificationsFake.reset();
+  require('./fakes/netinfo').netInfoFake.reset();
   await require('@react-native-async-storage/async-storage').clear();
   require('../src/platform/keyValueStore').resetStoreForTests();
 });

@@ -6,6 +6,15 @@ const DEVICE_TOKEN = '_deviceToken';
 const LOCATION = '_userLocation';
 const CONSULTANT_NAME = '_consultantName';
 const CONSULTANT_IMAGE = '_consultantImage';
+/** What is kept for one signed-in customer: `_customer.<id>.<what>`; log-out clears them all. */
+const CUSTOMER = '_customer.';
+
+/** What the app keeps for the signed-in customer beside the record. */
+export type CustomerKey = 'calls' | 'consultant' | 'balance' | 'history' | 'feed';
+
+function customerKey(customerId: string, what: CustomerKey): string {
+  return `${CUSTOMER}${customerId}.${what}`;
+}
 
 // Each operation awaits the shared store promise directly (nothing before it), so operations
 // issued one after another apply in that order.
@@ -86,5 +95,24 @@ export class AppSharePreference {
 
   setConsultantImage(address: string | null | undefined): Promise<void> {
     return writeText(CONSULTANT_IMAGE, address);
+  }
+
+  /** A text kept for the customer with this account id; "" when none is. */
+  getCustomerText(customerId: string, what: CustomerKey): Promise<string> {
+    return readText(customerKey(customerId, what));
+  }
+
+  setCustomerText(
+    customerId: string,
+    what: CustomerKey,
+    text: string | null | undefined,
+  ): Promise<void> {
+    return writeText(customerKey(customerId, what), text);
+  }
+
+  /** Removes everything kept for any customer (log-out), whoever was signed in. */
+  async removeCustomerData(): Promise<void> {
+    const store = await getStore();
+    for (const key of store.keys()) if (key.startsWith(CUSTOMER)) store.remove(key);
   }
 }

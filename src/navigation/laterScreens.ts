@@ -3,6 +3,7 @@
 // since Metro moves whatever two on-demand files share into a common file that loads up front.
 export { AboutUsScreen } from '../AboutUsScreen';
 export { AddMoneyScreen } from '../AddMoneyScreen';
+export { CallReceiptScreen } from '../CallReceiptScreen';
 export { ChangePasswordScreen } from '../ChangePasswordScreen';
 export { EditProfileScreen } from '../EditProfileScreen';
 export { ForgotPasswordScreen } from '../ForgotPasswordScreen';

@@ -29,6 +29,7 @@ export const webRoutes = {
   SupportScreen: { path: 'support', title: 'Support' },
   EditProfileScreen: { path: 'edit-profile', title: 'Edit Profile' },
   AddMoneyScreen: { path: 'add-money', title: 'Add Money' },
+  CallReceiptScreen: { path: 'receipt', title: 'Call receipt' },
   NotFoundScreen: { path: 'not-found', title: 'Page not found' },
 } satisfies Record<ScreenName, WebRoute>;
 

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ReceiptParams } from '../logic/callReceipts';
+
 /** Every screen of the stack and what it is opened with. */
 export type RouteParams = {
   SplashWidget: undefined;
@@ -18,11 +20,14 @@ export type RouteParams = {
   EditProfileScreen: undefined;
   ChangePasswordScreen: undefined;
   ReferEarnScreen: undefined;
-  SupportScreen: undefined;
+  /** `subject`: filled in from a call's receipt. */
+  SupportScreen: { subject?: string } | undefined;
   /** What an address that names no screen opens; `path`: that address, kept in the address bar. */
   NotFoundScreen: { path?: string } | undefined;
   /** Opened by the wallet with the balance it shows. */
   AddMoneyScreen: { walletMoney: string };
+  /** Opened by a "Call charge" row of the wallet's history. */
+  CallReceiptScreen: ReceiptParams | undefined;
 };
 
 /** The home shell's tabs, in bar order. */

@@ -35,4 +35,5 @@ export const screens = {
   EditProfileScreen: later('EditProfileScreen'),
   NotFoundScreen: later('NotFoundScreen'),
   AddMoneyScreen: later('AddMoneyScreen'),
+  CallReceiptScreen: later('CallReceiptScreen'),
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

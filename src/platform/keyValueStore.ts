@@ -9,6 +9,8 @@ export interface KeyValueStore {
   set(key: string, value: string): void;
   /** Gives whether the key was there. */
   remove(key: string): boolean;
+  /** Every key held now. */
+  keys(): string[];
 }
 
 let loading: Promise<KeyValueStore> | null = null;
@@ -36,6 +38,10 @@ class MemoryStore implements KeyValueStore {
   set(key: string, value: string): void {
     this.values.set(key, value);
     persist(key, () => AsyncStorage.setItem(key, value));
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
   }
 
   remove(key: string): boolean {

@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  expect,
+  expectAccessible,
+  seedStore,
+  test,
+  type StoredUser,
+  postToService as post,
+} from './fixtures';
+
+// The receipt of a call kept on this browser; then, without a connection, the consultant page,
+// the wallet and the feed's first page show what the service last said, marked with its time,
+// and come back live by themselves when the connection does. For the consultant to be online the
+// offline journey's clock starts at Monday 5 January 2026, 10:30 AM in New York and runs on, so
+// the times it shows are 10:3x AM.
+const INSIDE = '2026-01-05T10:30:00-05:00';
+const MARKER = /^Offline · last updated 10:3\d AM$/;
+
+test.use({ timezoneId: 'America/New_York' });
+
+/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+function button(page: Page, name: string | RegExp): Locator {
+  return shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+/** A customer with $20 in the wallet, made through the service's own endpoints. */
+async function makeCustomer(
+  serviceUrl: string,
+  phone: string,
+  waitForSmsCode: (number: string) => Promise<string>,
+): Promise<StoredUser> {
+  const password = randomBytes(9).toString('base64url');
+  await post(serviceUrl, 'Usgetotpcode', { country_code: '1', mobile: phone });
+  const code = await waitForSmsCode('1' + phone);
+  const signup = await post(serviceUrl, 'signup', {
+    fullName: 'Ada Offline',
+    consultant_id: '1234',
+    contact_no: phone,
+    code,
+    is_ios: '0',
+    password,
+    c_code: '1',
+  });
+  expect(signup.status).toBe('1');
+  const login = await post(serviceUrl, 'userlogin', { contact_no: '1' + phone, password });
+  const user = login.data as StoredUser;
+  await topUp(serviceUrl, user, '20', 'first');
+  return user;
+}
+
+async function topUp(serviceUrl: string, user: StoredUser, amount: string, which: string) {
+  const charge = await post(serviceUrl, 'stripe_charges', {
+    amount,
+    currency: 'usd',
+    source: `tok_test_${which}_${user.contact_no}`,
+    description: '',
+    contact_no: user.contact_no,
+    uid: user.id,
+  });
+  expect(charge.status).toBe(200);
+}
+
+/** The service's "yyyy-MM-dd HH:mm:ss" in this machine's time zone, which it shares. */
+function serviceTime(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+test('a call charge opens its receipt, and "Report a problem" fills in the support subject', async ({
+  page,
+  serviceUrl,
+  uniquePhone,
+  waitForSmsCode,
+  storeUser,
+  saveScreenshot,
+}) => {
+  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
+  // the call as the consultant page keeps it when the service accepts it
+  const kept = [{ at: Date.now(), consultant: 'Dr. Maya Collins', rate: 2 }];
+  await seedStore(page, { [`_customer.${user.id}.calls`]: JSON.stringify(kept) });
+  await storeUser(page, user);
+  // The history dates to the second: the charge must come in a later second than the top-up, or
+  // no single balance follows either of them.
+  const history = await post(serviceUrl, 'Ustrantionhistroy', { uid: user.id });
+  const toppedUp = (history.addmoney as { transactionDate: string }[])[0]!.transactionDate;
+  await expect.poll(() => serviceTime(new Date()) > toppedUp).toBe(true);
+  const dashboard = await post(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
+  const consultant = dashboard.userData as { user_id: string; cc_fdail: string };
+  const call = await post(serviceUrl, 'Usqz7callingapi', {
+    profile_username: user.user_id ?? '',
+    f_dail: consultant.cc_fdail,
+    called_username: consultant.user_id,
+  });
+  expect(call.status).toBe('1');
+  // billed when it ends: two minutes at $2
+  const ended = await fetch(`${serviceUrl}/dev/calls/end`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_id: user.user_id ?? '', minutes: '2' }).toString(),
+  });
+  expect(((await ended.json()) as { status: string }).status).toBe('1');
+
+  await page.goto('/');
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText('$ 16.00', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByTestId('transaction-row'))).toHaveCount(2);
+  await button(page, /Call charge/).click();
+  await expect(page).toHaveURL(/\/receipt$/);
+  const WHEN = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [AP]M`;
+  await expect(shown(page.getByTestId('receipt-line'))).toHaveText([
+    new RegExp(`^Call made${WHEN}$`),
+    'ConsultantDr. Maya Collins',
+    'Rate$2 /min',
+    new RegExp(`^Charged${WHEN}$`),
+    'Amount charged$4.00',
+    'Minutes2 minutes',
+    'Balance after$16.00',
+  ]);
+  await saveScreenshot(page, 'call-receipt');
+  await expectAccessible(page, 'the receipt of a call');
+  await button(page, 'Report a problem with this call').click();
+  await expect(shown(page.getByLabel('Subject', { exact: true }))).toHaveValue(
+    new RegExp(`^Problem with the call of ${WHEN}, charged \\$4\\.00$`),
+  );
+  await expect(shown(page.getByLabel('Describe', { exact: true }))).toHaveValue('');
+});
+
+test('without a connection the pages show their last answers, marked, and come back live', async ({
+  page,
+  context,
+  serviceUrl,
+  uniquePhone,
+  waitForSmsCode,
+  storeUser,
+  saveScreenshot,
+}) => {
+  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
+  await storeUser(page, user);
+  await page.clock.install({ time: INSIDE });
+  await page.goto('/');
+  // the answers the pages keep: the feed's first page, the consultant, the wallet
+  await expect(shown(page.getByTestId('video-card')).first()).toBeVisible();
+  await page.getByTestId('centre-button').click();
+  await expect(page.getByText('CALL TIMINGS')).toBeVisible();
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText('$ 20.00', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByTestId('transaction-row'))).toHaveCount(1);
+
+  // The connection goes: every page shows its last answer, marked.
+  await context.setOffline(true);
+  await page.getByTestId('tab-feeds').click();
+  await expect(shown(page.getByText(MARKER))).toBeVisible();
+  await expect(shown(page.getByTestId('video-card')).first()).toBeVisible();
+
+  await page.getByTestId('centre-button').click();
+  await expect(shown(page.getByText(MARKER))).toBeVisible();
+  await expect(page.getByText('CALL TIMINGS')).toBeVisible();
+  await button(page, '$2 /min').click();
+  await expect(
+    shown(page.getByText('Calling needs a connection. Try again once you are online.')),
+  ).toBeVisible();
+  await saveScreenshot(page, 'consultant-no-connection');
+  await expectAccessible(page, 'the consultant page offline');
+
+  await page.getByTestId('tab-wallet').click();
+  await expect(shown(page.getByText(MARKER))).toBeVisible();
+  await expect(shown(page.getByText('$ 20.00', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByTestId('transaction-row'))).toHaveCount(1);
+  await button(page, 'Add Money').click();
+  await expect(
+    shown(page.getByText('Adding money needs a connection. Try again once you are online.')),
+  ).toBeVisible();
+  await expect(shown(page.getByText(/^Wallet Balance :/))).toHaveCount(0);
+  await saveScreenshot(page, 'wallet-offline');
+  await expectAccessible(page, 'the wallet offline');
+
+  // Back online: the wallet asks again by itself and shows what the service holds now.
+  await topUp(serviceUrl, user, '10', 'second');
+  await context.setOffline(false);
+  await expect(shown(page.getByText('$ 30.00', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText(MARKER))).toHaveCount(0);
+  await expect(shown(page.getByTestId('transaction-row'))).toHaveCount(2);
+});

@@ -1,0 +1,33 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { poppins } from '../theme/fonts';
+
+/** "Offline · last updated 3:58 PM": when the answer on the page came. */
+export function offlineText(at: number): string {
+  return 'Offline · last updated ' + format(at, 'h:mm a', { locale: enUS });
+}
+
+/** The band over a page that shows its last-known answer; `insetTop` clears the status bar. */
+export function OfflineMarker({ at, insetTop = 0 }: { at: number; insetTop?: number }) {
+  return (
+    <View
+      style={[styles.band, { paddingTop: insetTop + 6 }]}
+      testID="offline-marker"
+      aria-live="polite"
+    >
+      <Text style={styles.text}>{offlineText(at)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignSelf: 'stretch',
+    backgroundColor: '#424242',
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+  },
+  text: { color: '#FFFFFF', fontSize: 13, textAlign: 'center', ...poppins(500) },
+});
