@@ -94,6 +94,18 @@ const origin = z.string().refine((s) => {
   }
 }, 'must be a list of origins such as http://localhost:8081, separated by commas');
 
+/** Origins separated by commas, spaces around them allowed. */
+const originList = () =>
+  z
+    .string()
+    .transform((s) =>
+      s
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    )
+    .pipe(z.array(origin));
+
 const perHour = (fallback: number) =>
   z.coerce
     .number({ error: 'must be a whole number of at least 1' })
@@ -146,26 +158,8 @@ const schema = z.object({
       if (problem) ctx.addIssue({ code: 'custom', message: problem });
     })
     .default(DEFAULT_CALL_TIME),
-  CORS_ORIGINS: z
-    .string()
-    .transform((s) =>
-      s
-        .split(',')
-        .map((o) => o.trim())
-        .filter(Boolean),
-    )
-    .pipe(z.array(origin))
-    .default(['http://localhost:8081', 'http://127.0.0.1:8081']),
-  WEB_CONNECT_ORIGINS: z
-    .string()
-    .transform((s) =>
-      s
-        .split(',')
-        .map((o) => o.trim())
-        .filter(Boolean),
-    )
-    .pipe(z.array(origin))
-    .default([]),
+  CORS_ORIGINS: originList().default(['http://localhost:8081', 'http://127.0.0.1:8081']),
+  WEB_CONNECT_ORIGINS: originList().default([]),
   YOUTUBE_API_KEY: z
     .string()
     .regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 letters, digits, "-" or "_"')
