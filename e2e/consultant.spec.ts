@@ -1,14 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 
-import {
-  expect,
-  expectAccessible,
-  sharedServiceUrl,
-  test,
-  type StoredUser,
-  postToService as post,
-} from './fixtures';
+import { expect, expectAccessible, sharedServiceUrl, postToService as post } from './fixtures';
+import { test } from './customers';
 
 // The consultant's page against the local service, with the browser's clock fixed. The journeys'
 // service is open every day from 12:00 AM to 11:59 PM but Sunday, which is closed;
@@ -19,7 +12,7 @@ const INSIDE = '2026-01-05T10:30:00-05:00';
 const CLOSED_DAY = '2026-01-04T10:30:00-05:00';
 const BRIDGE_NUMBER = process.env.CALL_BRIDGE_NUMBER || '15550100';
 
-test.use({ timezoneId: 'America/New_York' });
+test.use({ timezoneId: 'America/New_York', customerName: 'Ada Caller' });
 
 test.beforeAll(async () => {
   const serviceUrl = sharedServiceUrl();
@@ -29,47 +22,6 @@ test.beforeAll(async () => {
     expect(callTime, 'the journeys assume the service runs with their timings').toContain(day);
   }
 });
-
-/** A customer of the service, signed up through its own endpoints, with money for a call. */
-async function makeCustomer(
-  serviceUrl: string,
-  phone: string,
-  waitForSmsCode: (number: string) => Promise<string>,
-): Promise<StoredUser> {
-  const password = randomBytes(9).toString('base64url');
-  const place = { latitude: '', longitude: '', city: '', state: '' };
-  await post(serviceUrl, 'Usgetotpcode', {
-    fcmToken: '',
-    country_code: '1',
-    ...place,
-    mobile: phone,
-  });
-  const code = await waitForSmsCode('1' + phone);
-  const signup = await post(serviceUrl, 'signup', {
-    fullName: 'Ada Caller',
-    consultant_id: '1234',
-    contact_no: phone,
-    code,
-    is_ios: '0',
-    password,
-    fcmToken: '',
-    c_code: '1',
-    ...place,
-  });
-  expect(signup.status).toBe('1');
-  const login = await post(serviceUrl, 'userlogin', { contact_no: '1' + phone, password });
-  const user = login.data as StoredUser;
-  const charge = await post(serviceUrl, 'stripe_charges', {
-    amount: '20',
-    currency: 'usd',
-    source: `tok_test_visa_${phone}`,
-    description: 'Wallet top-up',
-    contact_no: user.contact_no,
-    uid: user.id,
-  });
-  expect(charge.status).toBe(200);
-  return user;
-}
 
 async function openConsultantTab(page: Page, at: string): Promise<void> {
   await page.clock.install({ time: at });
@@ -99,14 +51,10 @@ const callRequests = (requests: Request[]) =>
 test('online: blue button and green dot; a signed-in tap calls and opens the dialler', async ({
   page,
   serviceUrl,
-  uniquePhone,
-  waitForSmsCode,
-  storeUser,
+  customer: user,
   expectConsoleLine,
   saveScreenshot,
 }) => {
-  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
-  await storeUser(page, user);
   await openConsultantTab(page, INSIDE);
 
   const rate = page.getByRole('button', { name: '$2 /min' });
@@ -132,14 +80,9 @@ test('online: blue button and green dot; a signed-in tap calls and opens the dia
 
 test('offline: grey button and red dot; a tap says so and sends nothing', async ({
   page,
-  serviceUrl,
-  uniquePhone,
-  waitForSmsCode,
-  storeUser,
+  customer,
   saveScreenshot,
 }) => {
-  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
-  await storeUser(page, user);
   const requests: Request[] = [];
   page.on('request', (r) => requests.push(r));
   await openConsultantTab(page, CLOSED_DAY);
@@ -179,14 +122,9 @@ test('signed out: a tap shows the login message and sends nothing', async ({ pag
 
 test('on the web, where a browser may have no dialler, the page shows the number to dial and the service’s message', async ({
   page,
-  serviceUrl,
-  uniquePhone,
-  waitForSmsCode,
-  storeUser,
+  customer,
   saveScreenshot,
 }) => {
-  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
-  await storeUser(page, user);
   await openConsultantTab(page, INSIDE);
   await expect(page.getByTestId('web-call')).toHaveCount(0);
 

@@ -1,14 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  expect,
-  expectAccessible,
-  seedStore,
-  test,
-  type StoredUser,
-  postToService as post,
-} from './fixtures';
+import { expect, expectAccessible, seedStore, postToService as post } from './fixtures';
+import { test, topUp } from './customers';
 
 // The receipt of a call kept on this browser; then, without a connection, the consultant page,
 // the wallet and the feed's first page show what the service last said, marked with its time,
@@ -18,7 +11,7 @@ import {
 const INSIDE = '2026-01-05T10:30:00-05:00';
 const MARKER = /^Offline · last updated 10:3\d AM$/;
 
-test.use({ timezoneId: 'America/New_York' });
+test.use({ timezoneId: 'America/New_York', customerName: 'Ada Offline' });
 
 /** Screens beneath the top one stay in the page, hidden: act on what is shown. */
 function shown(locator: Locator): Locator {
@@ -27,43 +20,6 @@ function shown(locator: Locator): Locator {
 
 function button(page: Page, name: string | RegExp): Locator {
   return shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
-}
-
-/** A customer with $20 in the wallet, made through the service's own endpoints. */
-async function makeCustomer(
-  serviceUrl: string,
-  phone: string,
-  waitForSmsCode: (number: string) => Promise<string>,
-): Promise<StoredUser> {
-  const password = randomBytes(9).toString('base64url');
-  await post(serviceUrl, 'Usgetotpcode', { country_code: '1', mobile: phone });
-  const code = await waitForSmsCode('1' + phone);
-  const signup = await post(serviceUrl, 'signup', {
-    fullName: 'Ada Offline',
-    consultant_id: '1234',
-    contact_no: phone,
-    code,
-    is_ios: '0',
-    password,
-    c_code: '1',
-  });
-  expect(signup.status).toBe('1');
-  const login = await post(serviceUrl, 'userlogin', { contact_no: '1' + phone, password });
-  const user = login.data as StoredUser;
-  await topUp(serviceUrl, user, '20', 'first');
-  return user;
-}
-
-async function topUp(serviceUrl: string, user: StoredUser, amount: string, which: string) {
-  const charge = await post(serviceUrl, 'stripe_charges', {
-    amount,
-    currency: 'usd',
-    source: `tok_test_${which}_${user.contact_no}`,
-    description: '',
-    contact_no: user.contact_no,
-    uid: user.id,
-  });
-  expect(charge.status).toBe(200);
 }
 
 /** The service's "yyyy-MM-dd HH:mm:ss" in this machine's time zone, which it shares. */
@@ -78,16 +34,12 @@ function serviceTime(d: Date): string {
 test('a call charge opens its receipt, and "Report a problem" fills in the support subject', async ({
   page,
   serviceUrl,
-  uniquePhone,
-  waitForSmsCode,
-  storeUser,
+  customer: user,
   saveScreenshot,
 }) => {
-  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
   // the call as the consultant page keeps it when the service accepts it
   const kept = [{ at: Date.now(), consultant: 'Dr. Maya Collins', rate: 2 }];
   await seedStore(page, { [`_customer.${user.id}.calls`]: JSON.stringify(kept) });
-  await storeUser(page, user);
   // The history dates to the second: the charge must come in a later second than the top-up, or
   // no single balance follows either of them.
   const history = await post(serviceUrl, 'Ustrantionhistroy', { uid: user.id });
@@ -138,13 +90,9 @@ test('without a connection the pages show their last answers, marked, and come b
   page,
   context,
   serviceUrl,
-  uniquePhone,
-  waitForSmsCode,
-  storeUser,
+  customer: user,
   saveScreenshot,
 }) => {
-  const user = await makeCustomer(serviceUrl, uniquePhone(), waitForSmsCode);
-  await storeUser(page, user);
   await page.clock.install({ time: INSIDE });
   await page.goto('/');
   // the answers the pages keep: the feed's first page, the consultant, the wallet

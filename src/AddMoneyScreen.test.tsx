@@ -72,6 +72,25 @@ async function charge(answer: ScriptedAnswer, amount = '12.50') {
   await waitFor(() => expect(server.requestsTo(CHARGE)).toHaveLength(1));
 }
 
+/**
+ * A charge that `answer` leaves unsettled: `said` is shown, and the balance is asked once more by
+ * uid, its new figure ($17.50) reaching the strip.
+ */
+async function chargeAndReadBalance(answer: ScriptedAnswer, said: string) {
+  await openAddMoney();
+  const before = server.requestsTo(BALANCE).length;
+  server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '17.50' } });
+  await charge(answer);
+  expect(await screen.findByText(said)).toBeTruthy();
+  await waitFor(() => expect(strip()).toBe('$17.50'));
+  expect(
+    server
+      .requestsTo(BALANCE)
+      .slice(before)
+      .map((r) => r.fields),
+  ).toEqual([[['uid', 'cust_77']]]);
+}
+
 describe('the page', () => {
   test('shows the balance it was handed; an empty amount is refused before any card form', async () => {
     await openAddMoney();
@@ -206,18 +225,7 @@ describe('the charge', () => {
   ])(
     'an answer that %s is unconfirmed: said so, and the balance is read again',
     async (_, answer) => {
-      await openAddMoney();
-      const before = server.requestsTo(BALANCE).length;
-      server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '17.50' } });
-      await charge(answer as ScriptedAnswer);
-      expect(await screen.findByText(CHARGE_UNCONFIRMED_MESSAGE)).toBeTruthy();
-      await waitFor(() => expect(strip()).toBe('$17.50'));
-      expect(
-        server
-          .requestsTo(BALANCE)
-          .slice(before)
-          .map((r) => r.fields),
-      ).toEqual([[['uid', 'cust_77']]]);
+      await chargeAndReadBalance(answer as ScriptedAnswer, CHARGE_UNCONFIRMED_MESSAGE);
       expect(screen.queryByText(CHARGE_FAILURE_MESSAGE)).toBeNull();
     },
   );
@@ -306,19 +314,8 @@ describe('a charge that is not a success', () => {
       'We could not confirm the payment. Check your balance before trying again.',
     ],
   ])('%s: its words, and the strip reads the balance again', async (_, answer, said) => {
-    await openAddMoney();
-    const before = server.requestsTo(BALANCE).length;
-    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '17.50' } });
-    await charge(answer);
-    expect(await screen.findByText(said)).toBeTruthy();
-    await waitFor(() => expect(strip()).toBe('$17.50'));
+    await chargeAndReadBalance(answer, said);
     expect(globals.globalWalletMoney).toBe('17.50');
-    expect(
-      server
-        .requestsTo(BALANCE)
-        .slice(before)
-        .map((r) => r.fields),
-    ).toEqual([[['uid', 'cust_77']]]);
   });
 
   test('a balance that answers after a successful charge does not overwrite it', async () => {

@@ -12,6 +12,7 @@ import { launcherFake } from '../test/fakes/launcher';
 import { LOGIN_MESSAGE, TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../test/texts';
 import { netInfoFake } from '../test/fakes/netinfo';
 import { readKeptCalls } from './logic/callReceipts';
+import { useFixedClock } from '../test/clock';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
@@ -22,29 +23,7 @@ const CALL = '/QZ7API/Usqz7callingapi';
 const MONDAY_NOON = new Date(2026, 0, 5, 12, 0);
 const MONDAY_EVENING = new Date(2026, 0, 5, 20, 0);
 
-function fixClock(now: Date) {
-  jest.useFakeTimers({
-    now,
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-afterEach(() => jest.useRealTimers());
+const fixClock = useFixedClock();
 
 // Every test records the console, so lines can be checked and the run stays quiet.
 const log = useConsoleLog();

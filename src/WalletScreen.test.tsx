@@ -68,6 +68,27 @@ const rowTexts = () =>
   );
 const waiting = () => screen.queryByTestId('history-waiting') !== null;
 
+/**
+ * From the wallet, pays $10 by card with `charge` as the service's answer, and goes back to the
+ * wallet once the charge is sent.
+ */
+async function leaveWhileCharging(charge: ScriptedAnswer) {
+  const app = await openWallet();
+  await waitFor(() => expect(rowTexts()).toHaveLength(3));
+  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  await app.waitForRoute('AddMoneyScreen');
+  server.answerAlways('/QZ7API/stripe_charges', charge);
+  fireEvent.changeText(screen.getByLabelText('Amount'), '10');
+  fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
+  fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
+  fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
+  fireEvent.changeText(screen.getByLabelText('CVC'), '123');
+  fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
+  await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('back'));
+  await app.waitForRoute('HomeScreen');
+}
+
 describe('balance and history', () => {
   test('ask by user_id and by id, log both, and list additions then withdrawals as sent', async () => {
     await openWallet();
@@ -217,24 +238,7 @@ describe('add money', () => {
   });
 
   test('left while a charge is out: the balance is read once the charge has answered', async () => {
-    const app = await openWallet();
-    await waitFor(() => expect(rowTexts()).toHaveLength(3));
-    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
-    await app.waitForRoute('AddMoneyScreen');
-    server.answerAlways('/QZ7API/stripe_charges', {
-      body: { status: 200, response: { data: '22.50' } },
-      held: true,
-    });
-    fireEvent.changeText(screen.getByLabelText('Amount'), '10');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
-    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
-    fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
-    fireEvent.changeText(screen.getByLabelText('CVC'), '123');
-    fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
-    await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
-
-    fireEvent.press(screen.getByTestId('back'));
-    await app.waitForRoute('HomeScreen');
+    await leaveWhileCharging({ body: { status: 200, response: { data: '22.50' } }, held: true });
     await settle();
     expect(server.requestsTo(BALANCE)).toHaveLength(1);
     server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '22.50' } });
@@ -405,11 +409,7 @@ describe('a row the service has not settled', () => {
 
 describe('a charge refused while the customer has left Add Money', () => {
   test('the wallet reads balance and history once the answer is in, and lists the row as sent', async () => {
-    const app = await openWallet();
-    await waitFor(() => expect(rowTexts()).toHaveLength(3));
-    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
-    await app.waitForRoute('AddMoneyScreen');
-    server.answerAlways('/QZ7API/stripe_charges', {
+    await leaveWhileCharging({
       body: {
         status: '0',
         message:
@@ -417,15 +417,6 @@ describe('a charge refused while the customer has left Add Money', () => {
       },
       held: true,
     });
-    fireEvent.changeText(screen.getByLabelText('Amount'), '10');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add Money' }).at(-1)!);
-    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
-    fireEvent.changeText(screen.getByLabelText('Expiry date, MM/YY'), '12/40');
-    fireEvent.changeText(screen.getByLabelText('CVC'), '123');
-    fireEvent.press(screen.getByRole('button', { name: 'Use this card' }));
-    await waitFor(() => expect(server.requestsTo('/QZ7API/stripe_charges')).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('back'));
-    await app.waitForRoute('HomeScreen');
 
     const pending = { ...added('10.00', '2026-12-16 15:00:00', 4), transactionStatus: 'PENDING' };
     server.answerAlways(HISTORY, {

@@ -7,6 +7,7 @@ import { AppStack, appTheme } from '../main';
 import { linking } from '../navigation/linking';
 import { renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
+import { useFixedClock } from '../../test/clock';
 import { notificationsFake } from '../../test/fakes/notifications';
 
 // "Remind me" on the phones' files: expo-notifications is a fake that holds what is scheduled.
@@ -31,30 +32,7 @@ const RECORD = {
   listOfProfession: [{ grand_parent_name: 'Astrologer' }],
 };
 
-function fixClock(now: Date) {
-  // Only Date is faked, running on from `now`, so sockets and the toolkit's timers behave.
-  jest.useFakeTimers({
-    now,
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-afterEach(() => jest.useRealTimers());
+const fixClock = useFixedClock();
 
 function answerDashboard() {
   server.answerAlways('/youtube/v3/search', { hang: true });

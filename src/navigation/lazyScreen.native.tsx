@@ -1,13 +1,9 @@
 import { Suspense, lazy, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { pickScreen, type LazyScreen } from './pickScreen';
-import { Loader } from '../helper/Loader';
+import { LoadingPage } from './LoadingPage';
+import { pickScreen, type LazyScreen, type PropsOf, type ScreenKey } from './pickScreen';
 
 export type { LazyScreen };
-
-type ScreenKey<M> = Extract<keyof M, `${string}Screen` | 'default'>;
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 /**
  * The phones' side of an on-demand screen: their bundle holds every module anyway, so loading
@@ -35,14 +31,3 @@ export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<
   }
   return Object.assign(LazyScreenView, { preload: () => ready.then(() => undefined) });
 }
-
-/** While a screen's code loads: the app's loader on a white page, never an empty one. */
-function LoadingPage() {
-  return (
-    <View style={styles.page} testID="screen-loading">
-      <Loader />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,14 +1,9 @@
 import { Suspense, lazy, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { pickScreen, type LazyScreen } from './pickScreen';
-import { Loader } from '../helper/Loader';
+import { LoadingPage } from './LoadingPage';
+import { pickScreen, type LazyScreen, type PropsOf, type ScreenKey } from './pickScreen';
 
 export type { LazyScreen };
-
-/** The names a screen module's component goes by: `XScreen`, or a default export. */
-type ScreenKey<M> = Extract<keyof M, `${string}Screen` | 'default'>;
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 /**
  * A screen whose code loads on demand, for the screen registry:
@@ -36,14 +31,3 @@ export function lazyScreen<M extends object, K extends ScreenKey<M> = ScreenKey<
   }
   return Object.assign(LazyScreenView, { preload: () => start().then(() => undefined) });
 }
-
-/** While a screen's code loads: the app's loader on a white page, never an empty one. */
-function LoadingPage() {
-  return (
-    <View style={styles.page} testID="screen-loading">
-      <Loader />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -21,3 +21,7 @@ export function pickScreen(module: object, name?: string): ComponentType<any> {
   }
   return only[1] as ComponentType<any>;
 }
+
+/** The names a screen module's component goes by: `XScreen`, or a default export. */
+export type ScreenKey<M> = Extract<keyof M, `${string}Screen` | 'default'>;
+export type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
