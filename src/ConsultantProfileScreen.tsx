@@ -27,6 +27,7 @@ import type { TabScreenProps } from './navigation/routes';
 import { readOrNull } from './net/envelope';
 import type { Fields } from './net/form';
 import {
+  acceptedOrWhy,
   runRequest,
   statusTextOne,
   tellOutcome,
@@ -154,14 +155,13 @@ export class ConsultantProfileScreenState extends ScreenState {
     this.pageRequestOut = true;
     const outcome = await runRequest(url, body, { log: PAGE_LOG });
     this.pageRequestOut = false;
-    const failure = { text: UNREADABLE_ANSWER_MESSAGE };
-    const json = tellOutcome(outcome, { show: (text) => (failure.text = text) }, { blankRefusal });
+    const { json, why } = acceptedOrWhy(outcome);
     const model = json === null ? null : readOrNull(() => ConsultantModel.fromJson(json.userData));
     if (model === null && outcome.kind === 'failed' && (await this.showLastKnown())) return;
     if (model === null) {
       // The loader stays, with the reason beneath it and a way to ask again.
       this.setState(() => {
-        this.pageFailure = failure.text;
+        this.pageFailure = why;
       });
       return;
     }

@@ -11,13 +11,7 @@ import type { UserModel } from './models/UserModel';
 import type { TabScreenProps } from './navigation/routes';
 import type { Fields } from './net/form';
 import type { LogPrefixes } from './net/logText';
-import {
-  runRequest,
-  tellOutcome,
-  UNREADABLE_ANSWER_MESSAGE,
-  type Outcome,
-  type OutcomeTexts,
-} from './net/runner';
+import { acceptedOrWhy, runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
 import { onReconnect } from './platform/connectivity';
 import { keepAnswer, lastAnswer, type Page } from './state/lastKnown';
@@ -38,24 +32,12 @@ export const ADD_MONEY_NEEDS_CONNECTION =
 
 /** Both wallet requests log their lines so. */
 const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
-/** A refusal without words still says something went wrong. */
-const WALLET_TEXTS: OutcomeTexts = { blankRefusal: UNREADABLE_ANSWER_MESSAGE };
-
-type Json = Record<string, unknown>;
-
 /** Why the list can not be shown, and which request "Try again" sends again. */
 export type WalletFailure = { text: string; retry: 'balance' | 'history' };
 
 function readTransactions(list: unknown): TransactionModel[] {
   if (!Array.isArray(list)) throw new TypeError('the history lists must be arrays');
   return list.map((element) => TransactionModel.fromJson(element));
-}
-
-/** The accepted object of an outcome, or null with the words that say why there is none. */
-function acceptedOrWhy(outcome: Outcome): { json: Json | null; why: string } {
-  const told = { why: UNREADABLE_ANSWER_MESSAGE };
-  const json = tellOutcome(outcome, { show: (text) => (told.why = text) }, WALLET_TEXTS);
-  return { json, why: told.why };
 }
 
 export class WalletScreenState extends ScreenState {

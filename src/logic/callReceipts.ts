@@ -1,6 +1,4 @@
-import { isValid, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-
+import { serviceTime } from './dates';
 import { dollarsToCents, formatCents } from './money';
 
 // Receipts for calls: the calls this device set up (kept in the store) matched to the "Call
@@ -70,8 +68,7 @@ export function withKeptCall(text: string, call: KeptCall): string {
 
 /** A history date in the device's time zone, or null when it is in another form. */
 export function chargeTime(date: string): number | null {
-  const parsed = parse(date, 'yyyy-MM-dd HH:mm:ss', new Date(), { locale: enUS });
-  return isValid(parsed) ? parsed.getTime() : null;
+  return serviceTime(date)?.getTime() ?? null;
 }
 
 /**

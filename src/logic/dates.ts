@@ -13,7 +13,13 @@ const DISPLAY_PATTERN = 'dd MMM yyyy / HH:mm a';
  * text the service wrote in another form is shown as it came rather than as a wrong date.
  */
 export function formatDate(text: string): string {
-  const date = parse(text, SERVICE_PATTERN, new Date(), { locale: enUS });
-  if (!isValid(date)) return text;
+  const date = serviceTime(text);
+  if (date === null) return text;
   return format(date, DISPLAY_PATTERN, { locale: enUS });
+}
+
+/** A date the service wrote ("2026-12-16 14:05:00"), in the device's time zone; null in any other form. */
+export function serviceTime(text: string): Date | null {
+  const date = parse(text, SERVICE_PATTERN, new Date(), { locale: enUS });
+  return isValid(date) ? date : null;
 }

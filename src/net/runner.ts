@@ -153,3 +153,17 @@ export function tellOutcome(
       return outcome.json;
   }
 }
+
+/**
+ * For a page that says in its own place why it has nothing to show: the accepted object, or null
+ * with the words a snack bar would have said (a refusal without words says something went wrong).
+ */
+export function acceptedOrWhy(outcome: Outcome): { json: Json | null; why: string } {
+  const told = { why: UNREADABLE_ANSWER_MESSAGE };
+  const json = tellOutcome(
+    outcome,
+    { show: (text) => (told.why = text) },
+    { blankRefusal: UNREADABLE_ANSWER_MESSAGE },
+  );
+  return { json, why: told.why };
+}

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// Per-function module: the package index would bring the whole library.
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { StyleSheet, Text, View } from 'react-native';
 
