@@ -1,4 +1,4 @@
-import { execFile, execFileSync, spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,14 +39,9 @@ async function exportWebApp(
   });
   if (!output.includes('Exported')) throw new Error(`expo export said:\n${output}`);
   // A plain script run as one: the test runner would load it as CommonJS.
-  execFileSync(process.execPath, [
-    path.join(REPO_ROOT, 'scripts', 'preload-pictures.mjs'),
-    outputDir,
-  ]);
-  // The service worker, written as every export writes it.
   await promisify(execFile)(
     process.execPath,
-    [path.join(REPO_ROOT, 'scripts', 'service-worker.mjs'), outputDir],
+    [path.join(REPO_ROOT, 'scripts', 'finish-export.mjs'), outputDir],
     { cwd: REPO_ROOT, env },
   );
 }

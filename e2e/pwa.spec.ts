@@ -20,8 +20,7 @@ import {
 // service worker's own fetches ignore the context's offline switch, so this journey serves a copy
 // of the run's export from a service of its own, which it can stop.
 
-// Installing the worker precaches the whole export, which takes a while on a busy machine.
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.describe.configure({ mode: 'serial' });
 
 /** The global set-up's export sits beside its data folder. */
 function exportedWebApp(): string {

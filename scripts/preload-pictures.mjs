@@ -1,9 +1,7 @@
 // After `expo export -p web`: the page's head asks for the pictures the first screens draw, so
 // the browser fetches them beside the script instead of after it has run.
-// `node scripts/preload-pictures.mjs [dist]`
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 /** The splash and the welcome screen draw these two. */
 export const FIRST_PICTURES = ['splash_bg', 'logo_splash'];
@@ -29,8 +27,4 @@ export function addPicturePreloads(dist) {
   const out = html.replace(/<head>/, `<head>\n    ${MARK}\n    ${links.join('\n    ')}`);
   if (out === html) throw new Error('index.html has no <head>');
   writeFileSync(file, out);
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  addPicturePreloads(path.resolve(process.argv[2] ?? 'dist'));
 }

@@ -2,8 +2,7 @@
 // With WEB_DIST set, that export is served as it is, without building.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeServiceWorker } from './service-worker.mjs';
-import { addPicturePreloads } from './preload-pictures.mjs';
+import { finishExport } from './finish-export.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,9 +26,7 @@ if (!webDist) {
     console.log(`The web export failed (${code}).`);
     process.exit(code);
   }
-  addPicturePreloads(webDist);
-  const { count } = await writeServiceWorker(webDist);
-  console.log(`Service worker written: ${count} files precached.`);
+  await finishExport(webDist);
 }
 
 run('service', ['--import', 'tsx', 'src/main.ts'], {

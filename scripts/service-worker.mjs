@@ -1,8 +1,6 @@
-// Writes the web app's service worker into an export (`node scripts/service-worker.mjs dist`).
-// Every way of exporting the web app runs it after `expo export -p web`: npm run build:web,
-// npm run serve and the journeys' global setup.
+// Writes the web app's service worker into an export; `finish-export.mjs` runs it after every
+// `expo export -p web`.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 // Addresses that belong to the service, never to the app: they go to the network as they are,
@@ -47,16 +45,4 @@ export async function writeServiceWorker(outputDir) {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { count, size };
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outputDir = process.argv[2];
-  if (!outputDir) {
-    console.error('usage: node scripts/service-worker.mjs OUTPUT_DIR');
-    process.exit(2);
-  }
-  const { count, size } = await writeServiceWorker(outputDir);
-  console.log(
-    `Service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB, in ${path.join(outputDir, 'sw.js')}`,
-  );
 }

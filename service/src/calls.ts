@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Context } from './context.js';
 import type { Db } from './db.js';
 import { formatCents } from './envelope.js';
-import { recordMovement } from './ledger.js';
+import { balanceOf, recordMovement } from './ledger.js';
 
 export interface CallRow {
   id: number;
@@ -24,7 +24,6 @@ interface Statements {
   latestOpen: Database.Statement;
   dueOf: Database.Statement;
   due: Database.Statement;
-  balance: Database.Statement;
   close: Database.Statement;
 }
 
@@ -44,7 +43,6 @@ function statements(db: Db): Statements {
         `SELECT ${columns} FROM calls WHERE customer_id = ? AND status = 'open' AND started_ms <= ?`,
       ),
       due: db.prepare(`SELECT ${columns} FROM calls WHERE status = 'open' AND started_ms <= ?`),
-      balance: db.prepare('SELECT balance_cents FROM accounts WHERE id = ?'),
       close: db.prepare(
         "UPDATE calls SET status = 'ended', ended_ms = ?, minutes = ?, billed_cents = ? WHERE id = ?",
       ),
@@ -68,9 +66,7 @@ export function latestOpenCall(db: Db, customerId: number): CallRow | undefined 
  */
 export function endCall(db: Db, call: CallRow, minutes: number, atMs: number): EndedCall {
   const s = statements(db);
-  const { balance_cents: balanceCents } = s.balance.get(call.customer_id) as {
-    balance_cents: number;
-  };
+  const balanceCents = balanceOf(db, call.customer_id);
   const billed = Math.min(minutes * call.rate_cents, balanceCents);
   const balance =
     billed > 0

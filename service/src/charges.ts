@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Db } from './db.js';
+import { isBusy, type Db } from './db.js';
 import { formatCents, formatDateTime } from './envelope.js';
 import { balanceOf, historyChanged, recordMovementWithId, type HistoryLine } from './ledger.js';
 import type { ChargeResult, PaymentProcessor } from './payments.js';
@@ -65,9 +65,6 @@ const CLOSE_WAIT_MS = 5_000;
 
 /** Thrown inside the credit transaction to undo it when the row was settled meanwhile. */
 const SETTLED_MEANWHILE = new Error('settled meanwhile');
-
-const isLocked = (err: unknown): boolean =>
-  /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown }).code ?? ''));
 
 const describe = (err: unknown): string => {
   const e = err as { code?: unknown; message?: unknown };
@@ -443,7 +440,7 @@ export class ChargeJournal {
       return { kind: 'done', chargeId, cents: row.amount_cents, balanceCents, repeated: false };
     } catch (err) {
       // A database another process holds locked would only make this second write wait as long.
-      if (!isLocked(err)) {
+      if (!isBusy(err)) {
         try {
           this.q.noteChargeId.run(chargeId, this.now(), row.id);
         } catch {
@@ -496,7 +493,7 @@ class GroupCommit {
       results = this.group(writes).map((value) => ({ ok: true, value }));
     } catch (error) {
       results =
-        writes.length === 1 || isLocked(error)
+        writes.length === 1 || isBusy(error)
           ? writes.map(() => ({ ok: false, error }))
           : writes.map((write): Written<unknown> => {
               try {
