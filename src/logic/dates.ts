@@ -1,10 +1,10 @@
 // Per-function modules: Metro keeps every module of a package index it imports from.
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 
-const SERVICE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+// The service's one pattern, yyyy-MM-dd HH:mm:ss, read as date-fns' parse reads it (fields of up
+// to 4 and 2 digits, trailing blanks allowed) without carrying its parser for every pattern.
+const SERVICE_PATTERN = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
 // The hour stays on the 24-hour clock with the AM/PM marker after it: "14:05 PM".
 const DISPLAY_PATTERN = 'dd MMM yyyy / HH:mm a';
 
@@ -20,6 +20,21 @@ export function formatDate(text: string): string {
 
 /** A date the service wrote ("2026-12-16 14:05:00"), in the device's time zone; null in any other form. */
 export function serviceTime(text: string): Date | null {
-  const date = parse(text, SERVICE_PATTERN, new Date(), { locale: enUS });
-  return isValid(date) ? date : null;
+  const m = SERVICE_PATTERN.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(year, month - 1, day); // setFullYear keeps years below 100 as written
+  if (date.getMonth() !== month - 1) return null; // 30 February and the like
+  date.setHours(hour, minute, second, 0);
+  return date;
 }
