@@ -2,6 +2,12 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports (the only ones the CLI optimizes) drop the exports no module imports. The CLI
+// reads these after loading this file, so every `expo export` gets them: the build, the journeys
+// and the benchmark alike.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Metro inlines EXPO_PUBLIC_* values into the bundle, but its cache does not know them: make them
