@@ -27,10 +27,22 @@ const flashListSource = path.join(
   'src',
   'index.ts',
 );
+const noAnimatedList = path.join(__dirname, 'src', 'platform', 'noAnimatedList.ts');
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
     return { type: 'sourceFile', filePath: flashListSource };
+  }
+  if (
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    context.originModulePath.includes(`react-native-web${path.sep}dist${path.sep}vendor`)
+  ) {
+    return { type: 'sourceFile', filePath: noAnimatedList };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
