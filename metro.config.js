@@ -32,6 +32,15 @@ const ANIMATED_LISTS = new Set([
   './components/AnimatedFlatList',
   './components/AnimatedSectionList',
 ]);
+const paperShadowColors = path.join(__dirname, 'src', 'platform', 'paperShadowColors.js');
+// react-native-svg's web entry adds its XML and CSS readers to the elements; the app draws with
+// the elements alone.
+const svgElements = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'lib',
+  'module',
+  'elements.web.js',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
@@ -43,6 +52,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`react-native-web${path.sep}dist${path.sep}vendor`)
   ) {
     return { type: 'sourceFile', filePath: noAnimatedList };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(
+      path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
+    )
+  ) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    !context.originModulePath.includes('node_modules')
+  ) {
+    return { type: 'sourceFile', filePath: svgElements };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
