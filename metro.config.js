@@ -2,11 +2,21 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Production exports (the only ones the CLI optimizes) drop the exports no module imports. The CLI
-// reads these after loading this file, so every `expo export` gets them: the build, the journeys
-// and the benchmark alike.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Web exports drop the exports no module imports (the CLI optimizes production bundles only). The
+// CLI reads these after loading this file, so every `expo export -p web` gets them: the build, the
+// journeys and the benchmark alike. Phone bundles are left as they were.
+if (exportsOnlyWeb(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+function exportsOnlyWeb(argv) {
+  if (!argv.includes('export')) return false;
+  const platforms = argv.flatMap((arg, i) =>
+    (arg === '-p' || arg === '--platform') && argv[i + 1] ? [argv[i + 1]] : [],
+  );
+  return platforms.length > 0 && platforms.every((name) => name === 'web');
+}
 
 const config = getDefaultConfig(__dirname);
 
