@@ -26,6 +26,7 @@ import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins, useAppFonts } from './theme/fonts';
 import { appTheme } from './theme/paperTheme';
 import { assetSize } from './ui/assetSize';
+import { drawnAtOnce } from './ui/drawnAtOnce';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { useMotionTheme } from './ui/motion';
 
@@ -183,7 +184,7 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.center}>
           <Image
-            source={splashBackground}
+            {...drawnAtOnce(splashBackground)}
             style={{ width, height: Math.min(height, width * ratio) }}
             resizeMode="stretch"
           />
@@ -191,7 +192,7 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Image
-          source={splashLogo}
+          {...drawnAtOnce(splashLogo)}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
