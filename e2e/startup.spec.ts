@@ -240,7 +240,9 @@ test.describe('home shell', () => {
       await expectSelected(page, 'notification');
     });
   });
+});
 
+test.describe('the first frame', () => {
   test('the splash draws its pictures in its first frame, alone', async ({ page }) => {
     // What the first DOM holding the splash draws: the screen's first frame paints it whole.
     await page.addInitScript(() => {
