@@ -241,3 +241,31 @@ test.describe('home shell', () => {
     });
   });
 });
+
+test.describe('the first frame', () => {
+  test('the splash draws its pictures in its first frame, alone', async ({ page }) => {
+    // What the first DOM holding the splash draws: the screen's first frame paints it whole.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstSplash?: { pictures: string[]; welcome: boolean } };
+      const observer = new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (!splash) return;
+        observer.disconnect();
+        const pictures = Array.from(splash.querySelectorAll('*'))
+          .map((el) => /\/([a-z_]+)\.[0-9a-f]{32}\./.exec(getComputedStyle(el).backgroundImage))
+          .flatMap((m) => (m ? [m[1]!] : []));
+        w.__firstSplash = {
+          pictures: pictures.sort(),
+          welcome: document.body.textContent?.includes('WELCOME TO') ?? false,
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstSplash?: unknown }).__firstSplash,
+    );
+    expect(first).toEqual({ pictures: ['logo_splash', 'splash_bg'], welcome: false });
+  });
+});

@@ -369,7 +369,8 @@ appImage(
     `</g>` +
     `<rect width="360" height="140" fill="url(#shadeTop)"/>` +
     `<rect y="600" width="360" height="180" fill="url(#shadeBottom)"/>`,
-  { jpegQuality: 85 },
+  // 75 shows no difference on these soft shapes and is a quarter smaller than 85.
+  { jpegQuality: 75 },
 );
 
 appImage('logo_splash', 200, 200, logoMark('#FFFFFF'));

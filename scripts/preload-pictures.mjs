@@ -1,12 +1,19 @@
 // After `expo export -p web`: the page's head asks for the pictures the first screens draw, so
 // the browser fetches them beside the script instead of after it has run.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The splash and the welcome screen draw these two. */
 export const FIRST_PICTURES = ['splash_bg', 'logo_splash'];
 
 const MARK = '<!-- first pictures -->';
+
+// The page's icon: the export makes a 14 KB ICO of the 48-pixel PNG, which the browser fetches
+// while the first screen loads; the PNG itself is 1.6 KB and looks the same.
+const ICO_LINK = '<link rel="icon" href="/favicon.ico"/>';
+const PNG_LINK = '<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png" />';
+const FAVICON = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/favicon.png');
 
 /**
  * Adds one preload per picture: the unscaled file, the one the web build draws at any pixel
@@ -26,5 +33,6 @@ export function addPicturePreloads(dist) {
   // First in the head: ahead of the script the export puts there.
   const out = html.replace(/<head>/, `<head>\n    ${MARK}\n    ${links.join('\n    ')}`);
   if (out === html) throw new Error('index.html has no <head>');
-  writeFileSync(file, out);
+  copyFileSync(FAVICON, path.join(dist, 'favicon.png'));
+  writeFileSync(file, out.replace(ICO_LINK, PNG_LINK));
 }

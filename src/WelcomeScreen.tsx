@@ -5,6 +5,7 @@ import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins } from './theme/fonts';
 import type { ScreenProps } from './navigation/routes';
 import { toNavigator } from './navigation/toNavigator';
+import { drawnAtOnce } from './ui/drawnAtOnce';
 
 const background = require('../assets/images/splash_bg.jpg');
 const logo = require('../assets/images/logo_splash.png');
@@ -25,10 +26,10 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Image source={background} style={styles.background} resizeMode="stretch" />
+      <Image {...drawnAtOnce(background)} style={styles.background} resizeMode="stretch" />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Image
-          source={logo}
+          {...drawnAtOnce(logo)}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"

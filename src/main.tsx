@@ -19,6 +19,7 @@ import { toNavigator } from './navigation/toNavigator';
 import type { Fields } from './net/form';
 import { runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
+import { afterFirstPaint } from './platform/afterFirstPaint';
 import { BACK_KEY_POPS_SCREENS, onBackKey } from './platform/backKey';
 import { installFocusRing } from './platform/focusRing';
 import { getPushClient, type PushClient } from './platform/push';
@@ -26,6 +27,7 @@ import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins, useAppFonts } from './theme/fonts';
 import { appTheme } from './theme/paperTheme';
 import { assetSize } from './ui/assetSize';
+import { drawnAtOnce } from './ui/drawnAtOnce';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { useMotionTheme } from './ui/motion';
 
@@ -80,30 +82,38 @@ export class SplashState extends ScreenState {
   }
 
   override initState(): void {
-    this.startDecision();
-    // A returning customer goes on to the home shell: its code loads while the splash shows. A
-    // new one goes on to the welcome screen, which is built while the lookup runs, so the answer
-    // only has to take the splash away.
-    void new AppSharePreference().getUser().then((user) => {
-      if (user) void screens.HomeScreen.preload();
-      else if (!this.routed && !this.disposed) this.beneath.prepare();
+    this.startFallbackTimer();
+    // The splash's first frame needs neither the lookup's answer nor the screen that follows:
+    // both wait until it is painted, so that frame is drawn as soon as the script has run.
+    afterFirstPaint(() => {
+      if (this.disposed) return;
+      this.sendLookup();
+      // A returning customer goes on to the home shell: its code loads while the splash shows. A
+      // new one goes on to the welcome screen, which is built while the lookup runs, so the
+      // answer only has to take the splash away.
+      void new AppSharePreference().getUser().then((user) => {
+        if (user) void screens.HomeScreen.preload();
+        else if (!this.routed && !this.disposed) this.beneath.prepare();
+      });
     });
   }
 
-  /** First build only: the lookup and the stored-code read run side by side. */
-  startDecision(): void {
-    if (!this.lookupSent) {
-      this.lookupSent = true;
-      void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation'));
-    }
-    if (!this.storedCodeAsked) {
-      this.storedCodeAsked = true;
-      void new AppSharePreference().getUserCurrentLocation().then(() => {
-        if (this.timerStarted || this.disposed) return;
-        this.timerStarted = true;
-        this.timer = setTimeout(() => this.route(), SPLASH_FALLBACK_MS);
-      });
-    }
+  /** First build only. */
+  sendLookup(): void {
+    if (this.lookupSent) return;
+    this.lookupSent = true;
+    void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation'));
+  }
+
+  /** First build only: the timer starts once the stored code has been read. */
+  startFallbackTimer(): void {
+    if (this.storedCodeAsked) return;
+    this.storedCodeAsked = true;
+    void new AppSharePreference().getUserCurrentLocation().then(() => {
+      if (this.timerStarted || this.disposed) return;
+      this.timerStarted = true;
+      this.timer = setTimeout(() => this.route(), SPLASH_FALLBACK_MS);
+    });
   }
 
   async createGetLocationRequest(url: string, body?: Fields): Promise<void> {
@@ -134,7 +144,7 @@ export class SplashState extends ScreenState {
   }
 }
 
-/** The welcome screen built beneath the splash (see `splashState` in navigation/linking.ts). */
+/** The welcome screen built beneath the splash once its first frame is painted. */
 export type ScreenBeneath = {
   /** Builds it, when it is not built yet. */
   prepare(): void;
@@ -183,7 +193,7 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.center}>
           <Image
-            source={splashBackground}
+            {...drawnAtOnce(splashBackground)}
             style={{ width, height: Math.min(height, width * ratio) }}
             resizeMode="stretch"
           />
@@ -191,7 +201,7 @@ export function SplashWidget({ navigation }: ScreenProps<'SplashWidget'>) {
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Image
-          source={splashLogo}
+          {...drawnAtOnce(splashLogo)}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"

@@ -51,13 +51,10 @@ const screenByPath = new Map<string, ScreenName>(
 const tabByPath = new Map<string, HomeTab>(HOME_TABS.map((tab) => [tabRoutes[tab].path, tab]));
 
 /**
- * The start: the splash, with the welcome screen built hidden beneath it from the first render,
- * so that the routing only has to take the splash away.
+ * The start: the splash alone, so its first frame is drawn as soon as the script has run; the
+ * splash then builds the welcome screen hidden beneath it (`SplashState` in main.tsx).
  */
-const splashState: ResultState = {
-  routes: [{ name: 'SplashWidget' }],
-  preloadedRoutes: [{ name: 'WelcomeScreen' }],
-} as ResultState;
+const splashState: ResultState = { routes: [{ name: 'SplashWidget' }] };
 
 /**
  * The screen an address opens. Query strings and letter case are ignored; parameters never

@@ -1,0 +1,30 @@
+/**
+ * Runs `work` once the browser has shown its first contentful frame (the splash), so that work
+ * started now cannot hold that frame back. A hidden tab paints nothing, and a browser that does
+ * not report paints cannot say when: there the work runs at once, or after a short wait.
+ */
+export function afterFirstPaint(work: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint') ||
+    document.visibilityState === 'hidden'
+  ) {
+    work();
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    work();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+  });
+  const timer = setTimeout(run, UNREPORTED_PAINT_MS);
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+const UNREPORTED_PAINT_MS = 300;

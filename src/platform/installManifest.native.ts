@@ -1,0 +1,2 @@
+/** Phones install from the stores: there is no manifest to link. */
+export function linkInstallManifest(): void {}
