@@ -139,6 +139,23 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
+/**
+ * Runs `work` once the frame after the next one has been painted (a tap's own frame and the
+ * bar's first motion frame go first); gives a function that cancels it.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
 
 // The bar's pieces are made once, not at every render: new functions would redraw every item.
@@ -186,7 +203,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
       lastShownTab.current = shownTab;
       state._incrementTab(Math.max(0, HOME_TABS.indexOf(shownTab ?? 'feeds')));
     } else if (selectedKey !== (shownTab ?? 'feeds')) {
-      navigation.setParams({ tab: selectedKey });
+      // After the frames that show the tab: the parameter renders the whole navigator again and
+      // writes the address and the title, none of which the tab's first frame needs.
+      return afterNextPaint(() => navigation.setParams({ tab: selectedKey }));
     }
   }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
