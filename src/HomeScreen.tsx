@@ -159,11 +159,22 @@ function afterNextPaint(work: () => void): () => void {
 type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
 
 // The bar's pieces are made once, not at every render: new functions would redraw every item.
-const renderLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => (
-  <Text style={[styles.label, { color }]} numberOfLines={1}>
-    {route.title}
-  </Text>
-);
+// The bar draws every item again at each selection; the same element for the same label and
+// colour lets React leave it as it is.
+const labels = new Map<string, ReturnType<NonNullable<BarProps['renderLabel']>>>();
+const renderLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => {
+  const id = `${route.key}|${route.title}|${String(color)}`;
+  let label = labels.get(id);
+  if (label === undefined) {
+    label = (
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {route.title}
+      </Text>
+    );
+    labels.set(id, label);
+  }
+  return label;
+};
 
 const renderTouchable: NonNullable<BarProps['renderTouchable']> = ({
   key,
@@ -232,17 +243,27 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     ({ route: pressed }) => state._incrementTab(routes.findIndex((r) => r.key === pressed.key)),
     [state, routes],
   );
-  const renderIcon = useCallback<NonNullable<BarProps['renderIcon']>>(
-    ({ route: item, focused }) => {
-      const tab = state.tabs.find((t) => t.key === item.key);
-      const picture = focused ? tab?.selected : tab?.unselected;
-      return picture ? (
-        <Decoration source={picture} style={styles.icon} contentFit="contain" />
-      ) : (
-        <View style={styles.icon} />
-      );
-    },
+  // Each item's two pictures made once, as the labels are.
+  const icons = useMemo(
+    () =>
+      new Map(
+        state.tabs.flatMap((tab) =>
+          [true, false].map((focused) => {
+            const picture = focused ? tab.selected : tab.unselected;
+            const icon = picture ? (
+              <Decoration source={picture} style={styles.icon} contentFit="contain" />
+            ) : (
+              <View style={styles.icon} />
+            );
+            return [`${tab.key}|${focused}` as string, icon] as const;
+          }),
+        ),
+      ),
     [state],
+  );
+  const renderIcon = useCallback<NonNullable<BarProps['renderIcon']>>(
+    ({ route: item, focused }) => icons.get(`${item.key}|${focused}`) ?? null,
+    [icons],
   );
   // Kept as the same elements while the selection stays: the address that follows a tap renders
   // the shell again, and that render need not reach the tab's screen or the bar.
