@@ -288,6 +288,27 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     ),
     [navigationState, onTabPress, renderIcon, barInsets],
   );
+  // The centre button does not change with the selection either.
+  const dock = useMemo(
+    () => (
+      <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Consultant"
+          testID="centre-button"
+          onPress={() => state._incrementTab(CONSULTANT_TAB)}
+          style={[styles.centreButton, { width: centre, height: centre, borderRadius: centre / 2 }]}
+        >
+          <Decoration
+            source={require('../assets/images/center_button.png')}
+            style={styles.centreImage}
+            contentFit="fill"
+          />
+        </Pressable>
+      </View>
+    ),
+    [centre, state],
+  );
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main" testID="tab-body">
@@ -296,24 +317,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
       </View>
       <View role="navigation" aria-label="Tabs">
         {bar}
-        <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Consultant"
-            testID="centre-button"
-            onPress={() => state._incrementTab(CONSULTANT_TAB)}
-            style={[
-              styles.centreButton,
-              { width: centre, height: centre, borderRadius: centre / 2 },
-            ]}
-          >
-            <Decoration
-              source={require('../assets/images/center_button.png')}
-              style={styles.centreImage}
-              contentFit="fill"
-            />
-          </Pressable>
-        </View>
+        {dock}
       </View>
     </View>
   );
