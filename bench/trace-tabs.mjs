@@ -286,6 +286,20 @@ const top = (o, n) =>
     .map(([k, v]) => `${v.toFixed(1).padStart(6)}  ${k}`)
     .join('\n');
 
+/**
+ * The switch in parts: the tap to the last commit before the big one (press, hover and focus
+ * states), the big commit's render and commit (the new tab and the bar), its effects up to the
+ * DOM showing the tab, and from there to the frame that paints it.
+ */
+function phases(commits, { start, shown, end }) {
+  if (commits.length === 0) return 'phases: no commit';
+  const main = commits.reduce((a, b) => (b.fibers > a.fibers ? b : a));
+  const i = commits.indexOf(main);
+  const prior = i > 0 ? commits[i - 1].at : start;
+  const f = (x) => x.toFixed(1);
+  return `phases (ms): tap to press commits ${f(prior - start)}, main render+commit ${f(main.at - prior)}, effects to DOM shown ${f(shown - main.at)}, to painted frame ${f(end - shown)}`;
+}
+
 // ---- run ----
 
 const service = await startService();
@@ -388,6 +402,7 @@ try {
             .join(', ');
           return `  at ${(c.at - timing.start).toFixed(1)} ms: ${c.fibers} components rendered, ${c.hostMounted} host nodes mounted: ${list}`;
         }),
+        phases(before, timing),
         `main-thread tasks (ms from the tap): ${s.tasks.map((x) => `${x.at.toFixed(1)}+${x.ms.toFixed(1)} [${x.label}]`).join('; ')}`,
         `by kind: ${Object.entries(s.byKind)
           .map(([k, v]) => `${k} ${v.toFixed(1)}`)
@@ -398,7 +413,18 @@ try {
         `top functions (self ms):\n${top(s.byFunction, 25)}`,
       ];
       console.log(lines.join('\n'));
-      report.push({ label, run, timing, commits: before.length, ...s });
+      const main = before.reduce((a, b) => (b.fibers > a.fibers ? b : a), before[0]);
+      const mi = before.indexOf(main);
+      const prior = mi > 0 ? before[mi - 1].at : timing.start;
+      const parts = main
+        ? {
+            press: prior - timing.start,
+            main: main.at - prior,
+            effects: timing.shown - main.at,
+            frame: timing.end - timing.shown,
+          }
+        : {};
+      report.push({ label, run, timing, parts, commits: before.length, ...s });
       for (const [k, v] of Object.entries(s.byPackage)) totals[k] = (totals[k] ?? 0) + v;
     }
     await close();
@@ -412,6 +438,9 @@ try {
   console.log(`by kind (ms per switch): ${JSON.stringify(kinds)}`);
   const med = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
   console.log(`median switch ${med(report.map((r) => r.timing.ms)).toFixed(1)} ms over ${n}`);
+  for (const part of ['press', 'main', 'effects', 'frame']) {
+    console.log(`median ${part}: ${med(report.map((r) => r.parts[part])).toFixed(1)} ms`);
+  }
   writeFileSync(path.join(WORK, 'trace-tabs.json'), JSON.stringify(report, null, 1));
 } finally {
   await browser.close();
