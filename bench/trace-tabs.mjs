@@ -389,6 +389,11 @@ try {
       const ids = [...new Set(before.flatMap((c) => Object.keys(c.counts).map(Number)))];
       const names = await componentNames(cdp, ids);
       const s = summarise(events, profile, from, to);
+      // The same for the part before the big commit alone.
+      const big = before.reduce((a, b) => (b.fibers > a.fibers ? b : a), before[0]);
+      const bigAt = before.indexOf(big);
+      const pressEnd = bigAt > 0 ? origin + before[bigAt - 1].at * 1000 : from;
+      const press = summarise(events, profile, from, pressEnd);
       const label = `${prev} -> ${t.key}`;
       prev = t.key;
       const lines = [
@@ -411,6 +416,9 @@ try {
         `layouts: ${s.layouts.join(', ')}`,
         `script self time by package (ms):\n${top(s.byPackage, 12)}`,
         `top functions (self ms):\n${top(s.byFunction, 25)}`,
+        `before the big commit, by package:\n${top(press.byPackage, 8)}`,
+        `before the big commit, top functions:\n${top(press.byFunction, 15)}`,
+        `before the big commit, tasks: ${press.tasks.map((x) => `${x.at.toFixed(1)}+${x.ms.toFixed(1)} [${x.label}]`).join('; ')}; by kind ${JSON.stringify(press.byKind)}`,
       ];
       console.log(lines.join('\n'));
       const main = before.reduce((a, b) => (b.fibers > a.fibers ? b : a), before[0]);
