@@ -116,3 +116,23 @@ describe('tabs', () => {
     expect(app.stack()).toEqual(['HomeScreen']);
   });
 });
+
+describe('the address after a tap', () => {
+  test('an address named right after a tap wins over the tap, whose address comes later', async () => {
+    const app = renderScreen('HomeScreen');
+    const tabParam = () => (app.ref.getCurrentRoute()?.params as { tab?: string } | undefined)?.tab;
+    pressTab('profile');
+    act(() => app.ref.navigate('HomeScreen', { tab: 'notification' }));
+    const shown = await screen.findByText('No Notifications are available at this moment');
+    // Let a late address for the tap (were it still due) arrive and select its tab again.
+    await act(
+      async () =>
+        new Promise((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))),
+        ),
+    );
+    await act(async () => {});
+    expect(tabParam()).toBe('notification');
+    expect(shown).toBeOnTheScreen();
+  });
+});

@@ -139,14 +139,42 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
+/**
+ * Runs `work` once the frame after the next one has been painted (a tap's own frame and the
+ * bar's first motion frame go first); gives a function that cancels it.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
 
 // The bar's pieces are made once, not at every render: new functions would redraw every item.
-const renderLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => (
-  <Text style={[styles.label, { color }]} numberOfLines={1}>
-    {route.title}
-  </Text>
-);
+// The bar draws every item again at each selection; the same element for the same label and
+// colour lets React leave it as it is.
+const labels = new Map<string, ReturnType<NonNullable<BarProps['renderLabel']>>>();
+const renderLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => {
+  const id = `${route.key}|${route.title}|${String(color)}`;
+  let label = labels.get(id);
+  if (label === undefined) {
+    label = (
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {route.title}
+      </Text>
+    );
+    labels.set(id, label);
+  }
+  return label;
+};
 
 const renderTouchable: NonNullable<BarProps['renderTouchable']> = ({
   key,
@@ -186,7 +214,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
       lastShownTab.current = shownTab;
       state._incrementTab(Math.max(0, HOME_TABS.indexOf(shownTab ?? 'feeds')));
     } else if (selectedKey !== (shownTab ?? 'feeds')) {
-      navigation.setParams({ tab: selectedKey });
+      // After the frames that show the tab: the parameter renders the whole navigator again and
+      // writes the address and the title, none of which the tab's first frame needs.
+      return afterNextPaint(() => navigation.setParams({ tab: selectedKey }));
     }
   }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
@@ -213,17 +243,27 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     ({ route: pressed }) => state._incrementTab(routes.findIndex((r) => r.key === pressed.key)),
     [state, routes],
   );
-  const renderIcon = useCallback<NonNullable<BarProps['renderIcon']>>(
-    ({ route: item, focused }) => {
-      const tab = state.tabs.find((t) => t.key === item.key);
-      const picture = focused ? tab?.selected : tab?.unselected;
-      return picture ? (
-        <Decoration source={picture} style={styles.icon} contentFit="contain" />
-      ) : (
-        <View style={styles.icon} />
-      );
-    },
+  // Each item's two pictures made once, as the labels are.
+  const icons = useMemo(
+    () =>
+      new Map(
+        state.tabs.flatMap((tab) =>
+          [true, false].map((focused) => {
+            const picture = focused ? tab.selected : tab.unselected;
+            const icon = picture ? (
+              <Decoration source={picture} style={styles.icon} contentFit="contain" />
+            ) : (
+              <View style={styles.icon} />
+            );
+            return [`${tab.key}|${focused}` as string, icon] as const;
+          }),
+        ),
+      ),
     [state],
+  );
+  const renderIcon = useCallback<NonNullable<BarProps['renderIcon']>>(
+    ({ route: item, focused }) => icons.get(`${item.key}|${focused}`) ?? null,
+    [icons],
   );
   // Kept as the same elements while the selection stays: the address that follows a tap renders
   // the shell again, and that render need not reach the tab's screen or the bar.
@@ -248,6 +288,27 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     ),
     [navigationState, onTabPress, renderIcon, barInsets],
   );
+  // The centre button does not change with the selection either.
+  const dock = useMemo(
+    () => (
+      <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Consultant"
+          testID="centre-button"
+          onPress={() => state._incrementTab(CONSULTANT_TAB)}
+          style={[styles.centreButton, { width: centre, height: centre, borderRadius: centre / 2 }]}
+        >
+          <Decoration
+            source={require('../assets/images/center_button.png')}
+            style={styles.centreImage}
+            contentFit="fill"
+          />
+        </Pressable>
+      </View>
+    ),
+    [centre, state],
+  );
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main" testID="tab-body">
@@ -256,24 +317,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
       </View>
       <View role="navigation" aria-label="Tabs">
         {bar}
-        <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Consultant"
-            testID="centre-button"
-            onPress={() => state._incrementTab(CONSULTANT_TAB)}
-            style={[
-              styles.centreButton,
-              { width: centre, height: centre, borderRadius: centre / 2 },
-            ]}
-          >
-            <Decoration
-              source={require('../assets/images/center_button.png')}
-              style={styles.centreImage}
-              contentFit="fill"
-            />
-          </Pressable>
-        </View>
+        {dock}
       </View>
     </View>
   );
