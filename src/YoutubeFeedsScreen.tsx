@@ -222,7 +222,12 @@ function _buildProgressIndicator(visible: boolean) {
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <ThinSpinner size={36} strokeWidth={4} accessibilityLabel="Loading more videos" />
+      {/* Its turn runs on every frame: a hidden row keeps only the spinner's place. */}
+      {visible ? (
+        <ThinSpinner size={36} strokeWidth={4} accessibilityLabel="Loading more videos" />
+      ) : (
+        <View style={styles.spinnerPlace} />
+      )}
     </View>
   );
 }
@@ -291,6 +296,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   progress: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  spinnerPlace: { width: 36, height: 36 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedText: { fontSize: 15, color: '#000000', textAlign: 'center', ...poppins(400) },
   retry: {
