@@ -1,4 +1,4 @@
-// `node bench/tab-shares.mjs [--passes=N] [--profile] [--heap]`: a diagnostic
+// `node bench/tab-shares.mjs [--passes=N] [--profile] [--heap] [--no-console]`: a diagnostic
 // beside `npm run bench`'s tab figures. Per tab: the median switch time at 4x CPU (tap to the
 // frame that paints it); with --profile, a CPU profile of each switch attributed through the
 // source maps to packages and the app's files; with --heap, heap snapshots after pass 1 and the
@@ -167,6 +167,12 @@ try {
   const browser = await launch();
   const { page, cdp, close } = await openPage(browser, 1, seedUser);
   await page.addInitScript(tabProbe);
+  // --no-console: the app's log lines dropped, to see what the console keeps of them
+  if (process.argv.includes('--no-console')) {
+    await page.addInitScript(() => {
+      console.log = () => {};
+    });
+  }
   await page.goto(`${server.url}/`);
   await page.waitForSelector('[data-testid="tab-body"] > *', { timeout: 20_000 });
   await page.waitForLoadState('networkidle');
