@@ -186,6 +186,7 @@ try {
   const shares = Object.fromEntries(TABS.map((t) => [t, new Map()]));
   const order = [...TABS.slice(1), TABS[0]];
   let first = null;
+  let firstUsed = 0;
   for (let pass = 1; pass <= passes; pass++) {
     for (const key of order) {
       const press =
@@ -205,7 +206,10 @@ try {
           shares[key].set(k, (shares[key].get(k) ?? 0) + v);
       }
     }
-    if (heap && pass === 1) first = await snapshot(cdp);
+    if (heap && pass === 1) {
+      first = await snapshot(cdp);
+      firstUsed = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    }
   }
   for (const key of TABS) {
     console.log(
@@ -218,6 +222,10 @@ try {
   }
   if (heap) {
     const last = await snapshot(cdp);
+    const lastUsed = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    console.log(
+      `heap used after pass ${passes} / after pass 1: ${(lastUsed / firstUsed).toFixed(3)}`,
+    );
     const rowsOut = [];
     for (const [k, v] of last) {
       const b = first.get(k) ?? { n: 0, size: 0 };

@@ -157,13 +157,18 @@ export class YoutubeFeedsScreenState extends ScreenState {
 
   getConsultantInfo(): void {
     const prefs = new AppSharePreference();
-    // A stored value stands only until the service's answer replaces it.
-    void prefs.getConsultantName().then((name) => {
-      if (this.consultantModel === null) this.setState(() => (this.consultantName = name));
-    });
-    void prefs.getConsultantImage().then((image) => {
-      if (this.consultantModel === null) this.setState(() => (this.consultantImage = image));
-    });
+    // A stored value stands only until the service's answer replaces it. Both in one redraw,
+    // and none when they change nothing: each redraw passes the whole list again.
+    void Promise.all([prefs.getConsultantName(), prefs.getConsultantImage()]).then(
+      ([name, image]) => {
+        if (this.consultantModel !== null) return;
+        if (name === this.consultantName && image === this.consultantImage) return;
+        this.setState(() => {
+          this.consultantName = name;
+          this.consultantImage = image;
+        });
+      },
+    );
     if (this.consultantName !== '' && this.consultantImage !== '') {
       this.setState();
       return;
