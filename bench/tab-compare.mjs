@@ -4,78 +4,20 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { launch, openPage } from './lib/browser.mjs';
+import { launch, openPage, tabProbe } from './lib/browser.mjs';
 import { exportWeb, ROOT, WORK } from './lib/build.mjs';
 import { startServer, startService } from './lib/server.mjs';
+import { appEnv, arg, pressFor, seedUser, TABS } from './lib/tabDiag.mjs';
 
-const arg = (name, fallback) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : fallback;
-};
 const base = arg('base', null);
 if (!base) throw new Error('--base=COMMIT is needed');
 const passes = Number(arg('passes', '4'));
 const rounds = Number(arg('rounds', '3'));
-const TABS = ['feeds', 'wallet', 'consultant', 'notification', 'profile'];
-
-function tabProbe() {
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  };
-  window.__tabSwitch = (selected, page) =>
-    new Promise((resolve, reject) => {
-      const stuck = setTimeout(() => reject(new Error(`${page} never showed`)), 30_000);
-      const before = document.querySelector(page);
-      const wasShown = before !== null && visible(before);
-      let start = null;
-      const onUp = (e) => {
-        start = e.timeStamp;
-        window.removeEventListener('pointerup', onUp, true);
-      };
-      window.addEventListener('pointerup', onUp, true);
-      const observer = new MutationObserver(() => {
-        const tab = document.querySelector(selected);
-        if (start === null || !tab || tab.getAttribute('aria-selected') !== 'true') return;
-        const el = document.querySelector(page);
-        if (!el || !visible(el) || (el === before && wasShown)) return;
-        observer.disconnect();
-        clearTimeout(stuck);
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
-    });
-}
-
-function seedUser() {
-  if (sessionStorage.getItem('bench-seeded')) return;
-  sessionStorage.setItem('bench-seeded', '1');
-  localStorage.setItem(
-    '_userModel',
-    JSON.stringify({
-      id: '1',
-      name: 'Bench',
-      profile_pic: '',
-      email: '',
-      address: '',
-      contact_no: '5550100',
-      user_id: null,
-    }),
-  );
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-const env = (url) => ({
-  EXPO_PUBLIC_API_BASE_URL: `${url}/QZ7API/`,
-  EXPO_PUBLIC_WEB_BASE_URL: url,
-  EXPO_PUBLIC_YOUTUBE_API_BASE_URL: `${url}/`,
-});
 
 async function passesOf(browser, url) {
   const { page, cdp, close } = await openPage(browser, 1, seedUser);
@@ -89,8 +31,7 @@ async function passesOf(browser, url) {
     const times = Object.fromEntries(TABS.map((t) => [t, []]));
     for (let pass = 1; pass <= passes; pass++) {
       for (const key of [...TABS.slice(1), TABS[0]]) {
-        const press =
-          key === 'consultant' ? '[data-testid="centre-button"]' : `[data-testid="tab-${key}"]`;
+        const press = pressFor(key);
         const waiting = page.evaluate(
           ([sel, pg]) => window.__tabSwitch(sel, pg),
           [`[data-testid="tab-${key}"]`, '[data-testid="tab-body"] > *'],
@@ -111,10 +52,10 @@ const servers = { base: await startServer(), work: await startServer() };
 for (const s of Object.values(servers)) s.setUpstream(service.url);
 try {
   const dist = (k) => path.join(WORK, `tab-compare-${k}`);
-  await exportWeb(ROOT, dist('work'), env(servers.work.url));
+  await exportWeb(ROOT, dist('work'), appEnv(servers.work.url));
   execFileSync('git', ['checkout', base, '--', 'src'], { cwd: ROOT });
   try {
-    await exportWeb(ROOT, dist('base'), env(servers.base.url));
+    await exportWeb(ROOT, dist('base'), appEnv(servers.base.url));
   } finally {
     execFileSync('git', ['checkout', 'HEAD', '--', 'src'], { cwd: ROOT });
   }

@@ -7,69 +7,16 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 
-import { launch, openPage } from './lib/browser.mjs';
+import { launch, openPage, tabProbe } from './lib/browser.mjs';
 import { exportWeb, ROOT, WORK } from './lib/build.mjs';
 import { startServer, startService } from './lib/server.mjs';
+import { appEnv, arg, pressFor, seedUser, TABS } from './lib/tabDiag.mjs';
 
-const arg = (name, fallback) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : fallback;
-};
 const passes = Number(arg('passes', '5'));
 const profile = process.argv.includes('--profile');
 const heap = process.argv.includes('--heap');
 const outDir = path.join(WORK, 'tab-shares');
 mkdirSync(outDir, { recursive: true });
-
-const TABS = ['feeds', 'wallet', 'consultant', 'notification', 'profile'];
-
-function tabProbe() {
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  };
-  window.__tabSwitch = (selected, page) =>
-    new Promise((resolve, reject) => {
-      const stuck = setTimeout(() => reject(new Error(`${page} never showed`)), 30_000);
-      const before = document.querySelector(page);
-      const wasShown = before !== null && visible(before);
-      let start = null;
-      const onUp = (e) => {
-        start = e.timeStamp;
-        window.removeEventListener('pointerup', onUp, true);
-      };
-      window.addEventListener('pointerup', onUp, true);
-      const observer = new MutationObserver(() => {
-        const tab = document.querySelector(selected);
-        if (start === null || !tab || tab.getAttribute('aria-selected') !== 'true') return;
-        const el = document.querySelector(page);
-        if (!el || !visible(el) || (el === before && wasShown)) return;
-        observer.disconnect();
-        clearTimeout(stuck);
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
-    });
-}
-
-function seedUser() {
-  if (sessionStorage.getItem('bench-seeded')) return;
-  sessionStorage.setItem('bench-seeded', '1');
-  localStorage.setItem(
-    '_userModel',
-    JSON.stringify({
-      id: '1',
-      name: 'Bench',
-      profile_pic: '',
-      email: '',
-      address: '',
-      contact_no: '5550100',
-      user_id: null,
-    }),
-  );
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -152,16 +99,7 @@ const dist = path.join(WORK, 'tab-shares-dist');
 try {
   {
     process.stderr.write('exporting with source maps\n');
-    await exportWeb(
-      ROOT,
-      dist,
-      {
-        EXPO_PUBLIC_API_BASE_URL: `${server.url}/QZ7API/`,
-        EXPO_PUBLIC_WEB_BASE_URL: server.url,
-        EXPO_PUBLIC_YOUTUBE_API_BASE_URL: `${server.url}/`,
-      },
-      ['--source-maps'],
-    );
+    await exportWeb(ROOT, dist, appEnv(server.url), ['--source-maps']);
   }
   server.serve(dist);
   const browser = await launch();
@@ -189,8 +127,7 @@ try {
   let firstUsed = 0;
   for (let pass = 1; pass <= passes; pass++) {
     for (const key of order) {
-      const press =
-        key === 'consultant' ? '[data-testid="centre-button"]' : `[data-testid="tab-${key}"]`;
+      const press = pressFor(key);
       const waiting = page.evaluate(
         ([sel, pg]) => window.__tabSwitch(sel, pg),
         [`[data-testid="tab-${key}"]`, '[data-testid="tab-body"] > *'],
