@@ -115,9 +115,14 @@ export class ConsultantProfileScreenState extends ScreenState {
 
   async getUserInfo(): Promise<void> {
     const user = await new AppSharePreference().getUser();
-    this.setState(() => {
+    // The loading page shows nothing of the customer: the record's answer draws with it.
+    if (this.consultantModel === null) {
       this.userModel = user;
-    });
+    } else {
+      this.setState(() => {
+        this.userModel = user;
+      });
+    }
     if (user !== null) void this.getWalletBalance();
   }
 

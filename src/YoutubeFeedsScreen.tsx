@@ -157,13 +157,18 @@ export class YoutubeFeedsScreenState extends ScreenState {
 
   getConsultantInfo(): void {
     const prefs = new AppSharePreference();
-    // A stored value stands only until the service's answer replaces it.
-    void prefs.getConsultantName().then((name) => {
-      if (this.consultantModel === null) this.setState(() => (this.consultantName = name));
-    });
-    void prefs.getConsultantImage().then((image) => {
-      if (this.consultantModel === null) this.setState(() => (this.consultantImage = image));
-    });
+    // A stored value stands only until the service's answer replaces it. Both in one redraw,
+    // and none when they change nothing: each redraw passes the whole list again.
+    void Promise.all([prefs.getConsultantName(), prefs.getConsultantImage()]).then(
+      ([name, image]) => {
+        if (this.consultantModel !== null) return;
+        if (name === this.consultantName && image === this.consultantImage) return;
+        this.setState(() => {
+          this.consultantName = name;
+          this.consultantImage = image;
+        });
+      },
+    );
     if (this.consultantName !== '' && this.consultantImage !== '') {
       this.setState();
       return;
@@ -222,7 +227,12 @@ function _buildProgressIndicator(visible: boolean) {
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <ThinSpinner size={36} strokeWidth={4} accessibilityLabel="Loading more videos" />
+      {/* Its turn runs on every frame: a hidden row keeps only the spinner's place. */}
+      {visible ? (
+        <ThinSpinner size={36} strokeWidth={4} accessibilityLabel="Loading more videos" />
+      ) : (
+        <View style={styles.spinnerPlace} />
+      )}
     </View>
   );
 }
@@ -291,6 +301,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   progress: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  spinnerPlace: { width: 36, height: 36 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedText: { fontSize: 15, color: '#000000', textAlign: 'center', ...poppins(400) },
   retry: {

@@ -132,7 +132,7 @@ export async function framesPerSecond(browser, url, ms) {
  * Per-tab hooks in the page: tap a tab, then wait for the frame that paints the new tab's page:
  * the tab shows selected and its page is on screen, a new page or one that was hidden before.
  */
-function tabProbe() {
+export function tabProbe() {
   // On screen: what a tap at its centre would meet (a tab bar keeps hidden tabs beneath).
   const visible = (el) => {
     const r = el.getBoundingClientRect();

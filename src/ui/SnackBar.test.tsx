@@ -54,3 +54,23 @@ describe('snack bar on a faked clock', () => {
     snack.stop();
   });
 });
+
+describe('snack bar coming and going', () => {
+  it('draws no bar before the first message and none after a message goes', () => {
+    const snack = new SnackController(() => true);
+    render(
+      <PaperProvider theme={appTheme}>
+        <SnackBarHost controller={snack} />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('snack-host').children).toHaveLength(0);
+    act(() => snack.show('Consultant is offline'));
+    expect(screen.getByText('Consultant is offline')).toBeTruthy();
+    act(() => snack.hide());
+    expect(screen.queryByText('Consultant is offline')).toBeNull();
+    expect(screen.getByTestId('snack-host').children).toHaveLength(0);
+    act(() => snack.show('Please enter your password'));
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+    snack.stop();
+  });
+});

@@ -30,40 +30,46 @@ export function SnackBarHost({ controller }: { controller: SnackController }) {
   return (
     // The host stays while bars come and go, so it is the region that has them read out.
     <View style={styles.host} pointerEvents="box-none" testID="snack-host" {...LIVE_REGION}>
-      <Snackbar
-        key={shown?.key}
-        visible={shown !== null}
-        onDismiss={() => controller.hide()}
-        // The controller owns the four-second timer; Paper's own would race it.
-        duration={Number.POSITIVE_INFINITY}
-        accessibilityLiveRegion="polite"
-        // Paper places its bar absolutely at the bottom, so the free space is its offset.
-        wrapperStyle={{ bottom: inset }}
-        // Paper fades its bar in, which passes through a low-contrast grey: the bar comes in at
-        // full strength instead, growing to its size (or at once, for less motion).
-        theme={NO_PAPER_MOTION}
-        style={[isLogin ? styles.fullWidth : undefined, { transform: [{ scale: grow }] }]}
-        action={
-          action
-            ? {
-                label: action.label,
-                accessibilityLabel: action.label,
-                // shown as written ("Log in"), like the app's other text buttons
-                uppercase: false,
-                onPress: () => {
-                  controller.hide();
-                  action.onPress();
-                },
-              }
-            : undefined
-        }
-      >
-        {isLogin ? (
-          <Text style={[styles.text, styles.loginText, { color: textColor }]}>{LOGIN_MESSAGE}</Text>
-        ) : (
-          <Text style={[styles.text, { color: textColor }]}>{shown?.text ?? ''}</Text>
-        )}
-      </Snackbar>
+      {/* Paper's bar only while a message shows: each message (and its going) remounts it, so a
+          hidden bar draws nothing and every tab need not build one at its first render. */}
+      {shown === null ? null : (
+        <Snackbar
+          key={shown.key}
+          visible
+          onDismiss={() => controller.hide()}
+          // The controller owns the four-second timer; Paper's own would race it.
+          duration={Number.POSITIVE_INFINITY}
+          accessibilityLiveRegion="polite"
+          // Paper places its bar absolutely at the bottom, so the free space is its offset.
+          wrapperStyle={{ bottom: inset }}
+          // Paper fades its bar in, which passes through a low-contrast grey: the bar comes in at
+          // full strength instead, growing to its size (or at once, for less motion).
+          theme={NO_PAPER_MOTION}
+          style={[isLogin ? styles.fullWidth : undefined, { transform: [{ scale: grow }] }]}
+          action={
+            action
+              ? {
+                  label: action.label,
+                  accessibilityLabel: action.label,
+                  // shown as written ("Log in"), like the app's other text buttons
+                  uppercase: false,
+                  onPress: () => {
+                    controller.hide();
+                    action.onPress();
+                  },
+                }
+              : undefined
+          }
+        >
+          {isLogin ? (
+            <Text style={[styles.text, styles.loginText, { color: textColor }]}>
+              {LOGIN_MESSAGE}
+            </Text>
+          ) : (
+            <Text style={[styles.text, { color: textColor }]}>{shown?.text ?? ''}</Text>
+          )}
+        </Snackbar>
+      )}
     </View>
   );
 }
