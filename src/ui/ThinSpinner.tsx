@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type ColorValue } from 'react-native';
+import type { ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '../theme/colors';
+import { Turning } from './turning';
 
 /** The indeterminate circular progress indicator with a one-point stroke. */
 export function ThinSpinner({
@@ -19,28 +19,10 @@ export function ThinSpinner({
   track?: ColorValue;
   accessibilityLabel?: string;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-    >
+    <Turning size={size} accessibilityLabel={accessibilityLabel}>
       <Svg width={size} height={size}>
         {track !== undefined ? (
           <Circle
@@ -64,6 +46,6 @@ export function ThinSpinner({
           strokeDasharray={`${circumference * 0.75} ${circumference}`}
         />
       </Svg>
-    </Animated.View>
+    </Turning>
   );
 }
