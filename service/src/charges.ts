@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { isBusy, type Db } from './db.js';
+import { isBusy, walSynced, type Db } from './db.js';
 import { formatCents, formatDateTime } from './envelope.js';
 import { balanceOf, historyChanged, recordMovementWithId, type HistoryLine } from './ledger.js';
 import type { ChargeResult, PaymentProcessor } from './payments.js';
@@ -462,17 +462,18 @@ type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
 
 /**
  * Writes that arrive in the same turn of the event loop (new attempts and approvals alike) share
- * one transaction, so one commit (and one sync of the database's log) serves all of them. When one of them fails the group is
- * undone and each is written again on its own, so that one failure leaves the others; a locked
- * database fails the whole group at once, since each would wait as long again. Nothing of a group
- * is seen as written before its commit has returned.
+ * one transaction, so one commit serves all of them. When one of them fails the group is undone
+ * and each is written again on its own, so that one failure leaves the others; a locked database
+ * fails the whole group at once, since each would wait as long again. Nothing of a group counts
+ * as written (no processor is asked, no customer told) before its commit is on the disk: the
+ * log's sync runs off the event loop, and the groups committed while it runs share the next one.
  */
 class GroupCommit {
   private queue: { write: () => unknown; done: (written: Written<unknown>) => void }[] = [];
   private readonly group: (writes: (() => unknown)[]) => unknown[];
   private readonly single: (write: () => unknown) => unknown;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.group = db.transaction((writes: (() => unknown)[]) => writes.map((w) => w())).immediate;
     this.single = db.transaction((write: () => unknown) => write()).immediate;
   }
@@ -503,6 +504,13 @@ class GroupCommit {
               }
             });
     }
-    queue.forEach((q, i) => q.done(results[i]!));
+    const answer = (final: Written<unknown>[]) => queue.forEach((q, i) => q.done(final[i]!));
+    if (!results.some((r) => r.ok)) return answer(results);
+    walSynced(this.db).then(
+      () => answer(results),
+      // Committed but perhaps not on the disk: never told as written. An attempt stays pending
+      // unasked until the journal's later rounds; an approval is told as not yet in the wallet.
+      (error: unknown) => answer(results.map((r) => (r.ok ? { ok: false, error } : r))),
+    );
   }
 }

@@ -16,7 +16,7 @@ import Fastify, {
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
-import { CONSULTANT_ID, isBusy, openDatabase } from './db.js';
+import { CONSULTANT_ID, closeWalSync, isBusy, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
 import { securityHeaders } from './headers.js';
 import { AddressBudget, LoginGuard } from './limits.js';
@@ -159,7 +159,10 @@ export async function buildServer(
     processor: options.processor ?? chooseProcessor(config, log, options.stripeAddress),
     publicUrl,
   };
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    closeWalSync(db);
+    db.close();
+  });
 
   // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
   // the other one, so both spellings of its own origin are allowed besides the configured ones.

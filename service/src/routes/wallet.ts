@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId } from '../accounts.js';
 import { demoCalls } from '../calls.js';
+import { walSyncPending } from '../db.js';
 import { balanceOf, historyOf, historyVersion, payerNumber, type HistoryLine } from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
@@ -46,9 +47,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onClose', () => journal.close());
   if (ctx.config.devHelpers) chargeJournalPage(app, journal);
   const demo = demoCalls(ctx);
+  // A credit being synced is shown once it is on the disk, never before.
+  const onDisk = async () => {
+    await walSyncPending(ctx.db)?.catch(() => undefined);
+  };
 
   app.post('/QZ7API/Usfetch_earn_expenses', async (req) => {
     const f = readFields(req.body, { uid: true });
+    await onDisk();
     const account = accountByUserId(ctx, f.uid);
     if (!account || account.role !== 'customer') throw new Refusal('No account has this id.');
     let cents = account.balance_cents;
@@ -70,6 +76,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/Ustrantionhistroy', async (req, reply) => {
     const f = readFields(req.body, { uid: true });
     const id = parseAccountId(f.uid);
+    await onDisk();
     if (id !== undefined) demo.settle(id);
     void reply.type('application/json; charset=utf-8');
     const version = historyVersion(ctx.db);
