@@ -63,6 +63,9 @@ const SWEEP_EVERY_MS = 60_000;
 const SWEEP_MIN_AGE_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
 
+/** Kept with an attempt that was closed before its processor was asked. */
+const CHARGE_NOT_STARTED = 'The payment was not started: the charge journal could not be written.';
+
 /** Thrown inside the credit transaction to undo it when the row was settled meanwhile. */
 const SETTLED_MEANWHILE = new Error('settled meanwhile');
 
@@ -179,6 +182,16 @@ export class ChargeJournal {
     return told;
   }
 
+  /** An attempt whose processor was never asked, closed so that no later round sends it. */
+  private closeUnsent(rowId: number): void {
+    try {
+      historyChanged(this.db);
+      this.q.markDeclined.run(CHARGE_NOT_STARTED, this.now(), rowId);
+    } catch (err) {
+      this.log(`Charge ${rowId}: could not be closed as not started (${describe(err)}).`);
+    }
+  }
+
   /** The history keeps a charge that the customer saw open, whatever it settles to. */
   private markShown(rowId: number): void {
     try {
@@ -235,6 +248,9 @@ export class ChargeJournal {
   }> {
     const written = await this.writes.run(() => this.writeAttempt(request));
     if (!written.ok) {
+      // The customer hears that nothing was charged, so the row must never be sent later.
+      const row = written.unsynced?.row;
+      if (row) this.closeUnsent(row.id);
       this.log(
         `Charge of $${formatCents(request.cents)} for account ${request.accountId} not started: ` +
           `the charge journal could not be written (${describe(written.error)}). Nothing was charged.`,
@@ -458,7 +474,8 @@ export class ChargeJournal {
 
 type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; row: ChargeRow };
 
-type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
+/** `unsynced`: committed, but the log's sync failed, so it may not outlive a power cut. */
+type Written<O> = { ok: true; value: O } | { ok: false; error: unknown; unsynced?: O };
 
 /**
  * Writes that arrive in the same turn of the event loop (new attempts and approvals alike) share
@@ -510,7 +527,8 @@ class GroupCommit {
       () => answer(results),
       // Committed but perhaps not on the disk: never told as written. An attempt stays pending
       // unasked until the journal's later rounds; an approval is told as not yet in the wallet.
-      (error: unknown) => answer(results.map((r) => (r.ok ? { ok: false, error } : r))),
+      (error: unknown) =>
+        answer(results.map((r) => (r.ok ? { ok: false, error, unsynced: r.value } : r))),
     );
   }
 }
