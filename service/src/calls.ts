@@ -24,6 +24,9 @@ interface Statements {
   latestOpen: Database.Statement;
   dueOf: Database.Statement;
   due: Database.Statement;
+  firstOpen: Database.Statement;
+  /** Changes with every write of this connection and every commit of another one. */
+  changes: Database.Statement;
   close: Database.Statement;
 }
 
@@ -43,6 +46,9 @@ function statements(db: Db): Statements {
         `SELECT ${columns} FROM calls WHERE customer_id = ? AND status = 'open' AND started_ms <= ?`,
       ),
       due: db.prepare(`SELECT ${columns} FROM calls WHERE status = 'open' AND started_ms <= ?`),
+      firstOpen: db.prepare("SELECT min(started_ms) FROM calls WHERE status = 'open'").pluck(),
+      // Neither reads a table, so neither takes the log's read lock.
+      changes: db.prepare('SELECT total_changes()').pluck(),
       close: db.prepare(
         "UPDATE calls SET status = 'ended', ended_ms = ?, minutes = ?, billed_cents = ? WHERE id = ?",
       ),
@@ -90,10 +96,14 @@ export function endCall(db: Db, call: CallRow, minutes: number, atMs: number): E
  */
 export class DemoCalls {
   private timer: NodeJS.Timeout | undefined;
+  /** Until `untilMs` no open call is due, unless the database changed since `version`. */
+  private quiet: { version: string; untilMs: number } | undefined;
+  private readonly dataVersion: Database.Statement;
   private readonly endAll: (due: CallRow[]) => void;
 
   constructor(private readonly ctx: Context) {
     const seconds = ctx.config.demoCallSeconds;
+    this.dataVersion = ctx.db.prepare('PRAGMA data_version').pluck();
     this.endAll = ctx.db.transaction((due: CallRow[]) => {
       for (const found of due) {
         // Read again inside the transaction: the helper may have ended it meanwhile.
@@ -115,7 +125,24 @@ export class DemoCalls {
 
   /** Ends the customer's call if its time is up; before anything that reads the wallet or calls. */
   settle(customerId: number): void {
-    if (this.on) this.run(customerId);
+    if (!this.on) return;
+    // Every wallet read comes here: while no open call can be due, nothing is read.
+    const quiet = this.quiet;
+    if (quiet && this.ctx.now() < quiet.untilMs && quiet.version === this.version()) return;
+    this.run(customerId);
+    try {
+      const first = statements(this.ctx.db).firstOpen.get() as number | null;
+      this.quiet = {
+        version: this.version(),
+        untilMs: first === null ? Infinity : first + this.ctx.config.demoCallSeconds * 1000,
+      };
+    } catch {
+      this.quiet = undefined;
+    }
+  }
+
+  private version(): string {
+    return `${statements(this.ctx.db).changes.get() as number}:${this.dataVersion.get() as number}`;
   }
 
   start(): void {
