@@ -3,7 +3,9 @@
 // through the journal with a new card token each time) against that route (requests per second),
 // a login against the password hash alone and a history of 10,000 rows one read at a time
 // (milliseconds per request). Rounds are interleaved so that a busy machine slows both sides
-// alike; every figure gives n, its median and its range.
+// alike; every figure gives n, its median and its range. A top-up waits for the disk twice (its
+// attempt, then its credit, each synced before it counts), so its figure follows the disk's sync
+// time more than the service's own work.
 //
 //   node bench/service.mjs [--quick]
 import { spawn } from 'node:child_process';

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Context } from './context.js';
 import type { Db } from './db.js';
 import { formatCents } from './envelope.js';
-import { balanceOf, recordMovement } from './ledger.js';
+import { balanceOf, dataVersion, recordMovement } from './ledger.js';
 
 export interface CallRow {
   id: number;
@@ -24,6 +24,7 @@ interface Statements {
   latestOpen: Database.Statement;
   dueOf: Database.Statement;
   due: Database.Statement;
+  firstOpen: Database.Statement;
   close: Database.Statement;
 }
 
@@ -43,6 +44,7 @@ function statements(db: Db): Statements {
         `SELECT ${columns} FROM calls WHERE customer_id = ? AND status = 'open' AND started_ms <= ?`,
       ),
       due: db.prepare(`SELECT ${columns} FROM calls WHERE status = 'open' AND started_ms <= ?`),
+      firstOpen: db.prepare("SELECT min(started_ms) FROM calls WHERE status = 'open'").pluck(),
       close: db.prepare(
         "UPDATE calls SET status = 'ended', ended_ms = ?, minutes = ?, billed_cents = ? WHERE id = ?",
       ),
@@ -50,6 +52,14 @@ function statements(db: Db): Statements {
     byDb.set(db, s);
   }
   return s;
+}
+
+/** Counts this process's writes to calls; another connection's commits show in data_version. */
+const callWrites = new WeakMap<Db, number>();
+
+/** To be called by every write that opens or ends a call. */
+export function callsChanged(db: Db): void {
+  callWrites.set(db, (callWrites.get(db) ?? 0) + 1);
 }
 
 export function callById(db: Db, id: number): CallRow | undefined {
@@ -79,6 +89,7 @@ export function endCall(db: Db, call: CallRow, minutes: number, atMs: number): E
           callId: call.id,
         })
       : balanceCents;
+  callsChanged(db);
   s.close.run(atMs, minutes, billed, call.id);
   return { call_id: call.id, minutes, billed: formatCents(billed), balance: formatCents(balance) };
 }
@@ -90,6 +101,8 @@ export function endCall(db: Db, call: CallRow, minutes: number, atMs: number): E
  */
 export class DemoCalls {
   private timer: NodeJS.Timeout | undefined;
+  /** Until `untilMs` no open call is due, unless the database changed since `version`. */
+  private quiet: { version: string; untilMs: number } | undefined;
   private readonly endAll: (due: CallRow[]) => void;
 
   constructor(private readonly ctx: Context) {
@@ -114,8 +127,28 @@ export class DemoCalls {
   }
 
   /** Ends the customer's call if its time is up; before anything that reads the wallet or calls. */
-  settle(customerId: number): void {
-    if (this.on) this.run(customerId);
+  settle(customerId: number, version = dataVersion(this.ctx.db)): void {
+    if (!this.on) return;
+    // Every wallet read comes here: while no open call can be due, nothing is read.
+    const quiet = this.quiet;
+    if (quiet && this.ctx.now() < quiet.untilMs && quiet.version === this.version(version)) {
+      return;
+    }
+    this.run(customerId);
+    try {
+      const first = statements(this.ctx.db).firstOpen.get() as number | null;
+      this.quiet = {
+        version: this.version(version),
+        untilMs: first === null ? Infinity : first + this.ctx.config.demoCallSeconds * 1000,
+      };
+    } catch {
+      this.quiet = undefined;
+    }
+  }
+
+  /** `version`: the data version read in this turn (this connection's writes do not move it). */
+  private version(version: number): string {
+    return `${callWrites.get(this.ctx.db) ?? 0}:${version}`;
   }
 
   start(): void {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { isBusy, type Db } from './db.js';
+import { isBusy, walSynced, type Db } from './db.js';
 import { formatCents, formatDateTime } from './envelope.js';
 import { balanceOf, historyChanged, recordMovementWithId, type HistoryLine } from './ledger.js';
 import type { ChargeResult, PaymentProcessor } from './payments.js';
@@ -62,6 +62,9 @@ const SWEEP_EVERY_MS = 60_000;
 /** A pending row younger than this may still have its first answer on the way. */
 const SWEEP_MIN_AGE_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
+
+/** Kept with an attempt that was closed before its processor was asked. */
+const CHARGE_NOT_STARTED = 'The payment was not started: the charge journal could not be written.';
 
 /** Thrown inside the credit transaction to undo it when the row was settled meanwhile. */
 const SETTLED_MEANWHILE = new Error('settled meanwhile');
@@ -179,6 +182,16 @@ export class ChargeJournal {
     return told;
   }
 
+  /** An attempt whose processor was never asked, closed so that no later round sends it. */
+  private closeUnsent(rowId: number): void {
+    try {
+      historyChanged(this.db);
+      this.q.markDeclined.run(CHARGE_NOT_STARTED, this.now(), rowId);
+    } catch (err) {
+      this.log(`Charge ${rowId}: could not be closed as not started (${describe(err)}).`);
+    }
+  }
+
   /** The history keeps a charge that the customer saw open, whatever it settles to. */
   private markShown(rowId: number): void {
     try {
@@ -235,6 +248,9 @@ export class ChargeJournal {
   }> {
     const written = await this.writes.run(() => this.writeAttempt(request));
     if (!written.ok) {
+      // The customer hears that nothing was charged, so the row must never be sent later.
+      const row = written.unsynced?.row;
+      if (row) this.closeUnsent(row.id);
       this.log(
         `Charge of $${formatCents(request.cents)} for account ${request.accountId} not started: ` +
           `the charge journal could not be written (${describe(written.error)}). Nothing was charged.`,
@@ -458,21 +474,23 @@ export class ChargeJournal {
 
 type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; row: ChargeRow };
 
-type Written<O> = { ok: true; value: O } | { ok: false; error: unknown };
+/** `unsynced`: committed, but the log's sync failed, so it may not outlive a power cut. */
+type Written<O> = { ok: true; value: O } | { ok: false; error: unknown; unsynced?: O };
 
 /**
  * Writes that arrive in the same turn of the event loop (new attempts and approvals alike) share
- * one transaction, so one commit (and one sync of the database's log) serves all of them. When one of them fails the group is
- * undone and each is written again on its own, so that one failure leaves the others; a locked
- * database fails the whole group at once, since each would wait as long again. Nothing of a group
- * is seen as written before its commit has returned.
+ * one transaction, so one commit serves all of them. When one of them fails the group is undone
+ * and each is written again on its own, so that one failure leaves the others; a locked database
+ * fails the whole group at once, since each would wait as long again. Nothing of a group counts
+ * as written (no processor is asked, no customer told) before its commit is on the disk: the
+ * log's sync runs off the event loop, and the groups committed while it runs share the next one.
  */
 class GroupCommit {
   private queue: { write: () => unknown; done: (written: Written<unknown>) => void }[] = [];
   private readonly group: (writes: (() => unknown)[]) => unknown[];
   private readonly single: (write: () => unknown) => unknown;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.group = db.transaction((writes: (() => unknown)[]) => writes.map((w) => w())).immediate;
     this.single = db.transaction((write: () => unknown) => write()).immediate;
   }
@@ -503,6 +521,14 @@ class GroupCommit {
               }
             });
     }
-    queue.forEach((q, i) => q.done(results[i]!));
+    const answer = (final: Written<unknown>[]) => queue.forEach((q, i) => q.done(final[i]!));
+    if (!results.some((r) => r.ok)) return answer(results);
+    walSynced(this.db).then(
+      () => answer(results),
+      // Committed but perhaps not on the disk: never told as written. An attempt stays pending
+      // unasked until the journal's later rounds; an approval is told as not yet in the wallet.
+      (error: unknown) =>
+        answer(results.map((r) => (r.ok ? { ok: false, error, unsynced: r.value } : r))),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -163,6 +164,11 @@ export function openDatabase(dataDir: string, now: () => number): Db {
   const db = new Database(path.join(dataDir, 'consultation.sqlite'));
   prepareOnce(db);
   db.pragma('journal_mode = WAL');
+  // A commit is in the log when it returns, which a stopped or killed process cannot lose; the
+  // writes that must also outlive a power cut wait for walSynced (below) before they count.
+  // Said here rather than left to the build's default, which decides whether every commit waits
+  // for the disk with the event loop blocked.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // Waiting for a lock blocks the event loop, and with it every request: a write that finds the
   // database locked by another process waits only a moment, then is refused (see isBusy).
@@ -231,4 +237,85 @@ function seed(db: Db, nowMs: number): void {
       JSON.stringify(CONSULTANT.professions),
     );
   })();
+}
+
+/**
+ * Puts every commit made so far on this connection on the disk, as synchronous = FULL would, but
+ * in Node's thread pool, so the event loop serves other requests meanwhile. One sync is under way
+ * at a time; callers that come during it share the next one, which covers all their commits.
+ */
+class WalSync {
+  private handle: Promise<FileHandle> | undefined;
+  private running: Promise<void> | undefined;
+  private next: Promise<void> | undefined;
+
+  constructor(private readonly walPath: string) {}
+
+  /** Resolves once every commit made before the call is on the disk. */
+  sync(): Promise<void> {
+    if (this.next) return this.next;
+    if (!this.running) return (this.running = this.run());
+    // The sync under way may have started before the caller's commit.
+    this.next = this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = undefined;
+        return (this.running = this.run());
+      });
+    return this.next;
+  }
+
+  /** The sync that commits made until now wait for, if one is under way. */
+  pending(): Promise<void> | undefined {
+    return this.next ?? this.running;
+  }
+
+  private async run(): Promise<void> {
+    try {
+      // The log keeps its file (and inode) while a connection has the database open, so one
+      // handle serves; the data sync covers writes made through SQLite's own descriptor.
+      this.handle ??= open(this.walPath, 'r');
+      const handle = await this.handle.catch((err: unknown) => {
+        this.handle = undefined;
+        throw err;
+      });
+      await handle.datasync();
+    } finally {
+      this.running = undefined;
+    }
+  }
+
+  close(): void {
+    void this.handle?.then((h) => h.close()).catch(() => undefined);
+    this.handle = undefined;
+  }
+}
+
+const walSyncs = new WeakMap<Db, WalSync>();
+
+function walSyncOf(db: Db): WalSync {
+  let w = walSyncs.get(db);
+  if (!w) {
+    w = new WalSync(`${db.name}-wal`);
+    walSyncs.set(db, w);
+  }
+  return w;
+}
+
+/** Resolves once everything this connection committed before the call would outlive a power cut. */
+export function walSynced(db: Db): Promise<void> {
+  return walSyncOf(db).sync();
+}
+
+/**
+ * A sync that commits already made are waiting for, if any: an answer that shows what they wrote
+ * waits for it, so nothing is shown that a power cut could still take back.
+ */
+export function walSyncPending(db: Db): Promise<void> | undefined {
+  return walSyncs.get(db)?.pending();
+}
+
+/** Lets go of the log's file handle; for the database's close. */
+export function closeWalSync(db: Db): void {
+  walSyncs.get(db)?.close();
 }

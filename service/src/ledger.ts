@@ -41,13 +41,18 @@ export function historyChanged(db: Db): void {
   changesOf(db).count += 1;
 }
 
+/** SQLite's data_version: changes with every commit of another connection. */
+export function dataVersion(db: Db): number {
+  return changesOf(db).dataVersion.get() as number;
+}
+
 /**
  * Changes whenever a history may have changed: through this process's writes, or another
  * connection's commit (SQLite's data_version), so an answer kept under it is still the truth.
+ * A caller that read the data version in the same turn may pass it on.
  */
-export function historyVersion(db: Db): string {
-  const c = changesOf(db);
-  return `${c.count}:${c.dataVersion.get() as number}`;
+export function historyVersion(db: Db, version = dataVersion(db)): string {
+  return `${changesOf(db).count}:${version}`;
 }
 
 function statements(db: Db): Statements {

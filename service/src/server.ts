@@ -7,16 +7,11 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
-import { CONSULTANT_ID, isBusy, openDatabase } from './db.js';
+import { CONSULTANT_ID, closeWalSync, isBusy, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
 import { securityHeaders } from './headers.js';
 import { AddressBudget, LoginGuard } from './limits.js';
@@ -87,14 +82,11 @@ export async function buildServer(
       ? (lines) => lines.forEach(options.log!)
       : (lines) => process.stdout.write(`${lines.join('\n')}\n`),
   );
-  // Bodies are never logged: they carry passwords and codes. Request lines go through Fastify's
-  // logger into a batch written after the answers; only our own request lines are kept from it,
-  // since Fastify's other records may quote what a client sent.
+  // Bodies are never logged: they carry passwords and codes. Fastify's own logger is off, since
+  // its records may quote what a client sent; our request lines are batched and written after
+  // the answers.
   const app = Fastify({
-    logger: { level: 'info', stream: requestLog },
-    logController: new LogController({ disableRequestLogging: true }),
-    // One logger for every request: a child per request (for its id) costs more than our lines.
-    childLoggerFactory: (logger) => logger,
+    logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // A client that stops half-way through a request does not hold a connection for ever. Node
@@ -159,7 +151,10 @@ export async function buildServer(
     processor: options.processor ?? chooseProcessor(config, log, options.stripeAddress),
     publicUrl,
   };
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    closeWalSync(db);
+    db.close();
+  });
 
   // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
   // the other one, so both spellings of its own origin are allowed besides the configured ones.
@@ -223,8 +218,7 @@ export async function buildServer(
   app.addHook('onResponse', (req, reply, done) => {
     const urlPath = req.url.split('?')[0] ?? '';
     if (LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) {
-      req.log.info(
-        { [REQUEST_LINE]: true },
+      requestLog.write(
         `${req.method} ${urlPath} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     }
@@ -341,17 +335,15 @@ export async function buildServer(
   return app;
 }
 
-const REQUEST_LINE = 'requestLine';
-
-/** Log records as Fastify's logger writes them, passed on as lines once the answers are out. */
+/** Request lines, passed on together once the answers of this turn are out. */
 class LineBatch {
   private pending: string[] = [];
   private scheduled = false;
 
   constructor(private readonly out: (lines: string[]) => void) {}
 
-  write(record: string): void {
-    this.pending.push(record);
+  write(line: string): void {
+    this.pending.push(line);
     if (!this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.flush());
@@ -360,17 +352,8 @@ class LineBatch {
 
   flush(): void {
     this.scheduled = false;
-    const records = this.pending;
+    const lines = this.pending;
     this.pending = [];
-    const lines: string[] = [];
-    for (const record of records) {
-      try {
-        const parsed = JSON.parse(record) as { msg?: unknown; [REQUEST_LINE]?: unknown };
-        if (parsed[REQUEST_LINE] === true && typeof parsed.msg === 'string') lines.push(parsed.msg);
-      } catch {
-        // not one of ours
-      }
-    }
     if (lines.length > 0) this.out(lines);
   }
 }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { idempotencyKeyFor } from '../src/charges.js';
 import type { ChargeRequest, ChargeResult } from '../src/payments.js';
@@ -355,4 +358,68 @@ describe('a charge that is not settled at once is in the history', () => {
       assert.deepEqual(await journal(server, 'pending'), []);
     });
   }
+});
+
+describe('a charge counts once its journal writes are on the disk', () => {
+  /** Holds every data sync of a file handle until the test lets it go, or fails it. */
+  async function gateDataSyncs(t: TestContext) {
+    const probePath = path.join(tmpdir(), `consult-probe-${process.pid}`);
+    const probe = await open(probePath, 'w');
+    const proto = Object.getPrototypeOf(probe) as { datasync: () => Promise<void> };
+    await probe.close();
+    rmSync(probePath);
+    const original = proto.datasync;
+    const held: { release: () => void; fail: (err: Error) => void }[] = [];
+    proto.datasync = function (this: unknown) {
+      return new Promise<void>((resolve, reject) => {
+        held.push({
+          release: () => original.call(this).then(resolve, reject),
+          fail: reject,
+        });
+      });
+    };
+    t.after(() => {
+      proto.datasync = original;
+    });
+    return held;
+  }
+
+  test('the processor is asked after the attempt is synced, the customer told after the credit is', async (t) => {
+    const held = await gateDataSyncs(t);
+    const processor = new FakeProcessor();
+    const server = await startServer({ processor });
+    const c = await signUp(server);
+    let answered = false;
+    const paid = charge(server, c, '20').then((a) => ((answered = true), a));
+
+    await waitFor(() => held.length === 1, "the attempt's sync");
+    assert.equal(processor.requests.length, 0);
+    held.shift()!.release();
+    await waitFor(() => held.length === 1, "the credit's sync");
+    assert.equal(processor.requests.length, 1);
+    // A balance read meanwhile answers with the credit once it is on the disk.
+    const balance = balanceOf(server, c);
+    held.shift()!.release();
+    assert.equal((await paid).json.status, 200);
+    assert.equal(answered, true);
+    assert.equal(await balance, '20.00');
+  });
+
+  test('a failed sync of the attempt: nothing charged, told so, never sent later', async (t) => {
+    const held = await gateDataSyncs(t);
+    const processor = new FakeProcessor();
+    const server = await startServer({ processor });
+    const c = await signUp(server);
+    const token = freshToken();
+    const paid = charge(server, c, '20', token);
+    await waitFor(() => held.length === 1, "the attempt's sync");
+    held.shift()!.fail(Object.assign(new Error('i/o error'), { code: 'EIO' }));
+    assertRefused(
+      await paid,
+      /^The payment could not be started and nothing was charged\. Please try again later\.$/,
+    );
+    assert.equal(processor.requests.length, 0);
+    assert.deepEqual(await journal(server, 'pending'), []);
+    assert.equal((await journal(server, 'declined')).length, 1);
+  });
 });

@@ -311,3 +311,27 @@ describe('a demo call ends by itself', () => {
     assertAccepted(await endCall({ user_id: c.record.user_id!, minutes: '1' }));
   });
 });
+
+describe('wallet reads skip the demo calls while none can be due', () => {
+  test('reads before the call and during it do not keep its end from the history', async () => {
+    const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
+    const c = await signUp(demo);
+    await charge(demo, c, '10');
+    const withdrawals = async () =>
+      (await demo.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! })).json.withdraw.map(
+        (t: Record<string, unknown>) => t.transactionAmt,
+      );
+    // With no call open, nothing is due however long the wait.
+    assert.deepEqual(await withdrawals(), []);
+    const started = await demo.post('/QZ7API/Usqz7callingapi', {
+      profile_username: c.record.user_id!,
+      f_dail: '15550142',
+      called_username: 'cons_1234',
+    });
+    assert.equal(started.json.status, '1', started.text);
+    demo.advance(89_000);
+    assert.deepEqual(await withdrawals(), []);
+    demo.advance(1_000);
+    assert.deepEqual(await withdrawals(), ['4.00']);
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, ACCOUNT_COLUMNS, accountByUserId, type AccountRow } from '../accounts.js';
-import { demoCalls } from '../calls.js';
+import { callsChanged, demoCalls } from '../calls.js';
 import type { Context } from '../context.js';
 import { hasField, parseAccountId, readFields, Refusal } from '../envelope.js';
 
@@ -149,6 +149,7 @@ export function consultantRoutes(app: FastifyInstance, ctx: Context): void {
           'Your wallet balance is too low for a call. Please add money to your wallet.',
         );
       }
+      callsChanged(ctx.db);
       const { lastInsertRowid } = ctx.db
         .prepare(
           `INSERT INTO calls (customer_id, consultant_id, rate_cents, status, started_ms)

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId } from '../accounts.js';
 import { demoCalls } from '../calls.js';
-import { balanceOf, historyOf, historyVersion, payerNumber, type HistoryLine } from '../ledger.js';
+import { walSyncPending } from '../db.js';
+import {
+  balanceOf,
+  dataVersion,
+  historyOf,
+  historyVersion,
+  payerNumber,
+  type HistoryLine,
+} from '../ledger.js';
 import type { Context } from '../context.js';
 import { ChargeJournal, type ChargeRow } from '../charges.js';
 import {
@@ -46,9 +54,13 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onClose', () => journal.close());
   if (ctx.config.devHelpers) chargeJournalPage(app, journal);
   const demo = demoCalls(ctx);
+  // A credit being synced is shown once it is on the disk, never before.
+  const onDisk = () => walSyncPending(ctx.db)?.catch(() => undefined);
 
   app.post('/QZ7API/Usfetch_earn_expenses', async (req) => {
     const f = readFields(req.body, { uid: true });
+    const syncing = onDisk();
+    if (syncing) await syncing;
     const account = accountByUserId(ctx, f.uid);
     if (!account || account.role !== 'customer') throw new Refusal('No account has this id.');
     let cents = account.balance_cents;
@@ -70,9 +82,13 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/Ustrantionhistroy', async (req, reply) => {
     const f = readFields(req.body, { uid: true });
     const id = parseAccountId(f.uid);
-    if (id !== undefined) demo.settle(id);
+    const syncing = onDisk();
+    if (syncing) await syncing;
+    // One read of the data version serves both checks.
+    const data = dataVersion(ctx.db);
+    if (id !== undefined) demo.settle(id, data);
     void reply.type('application/json; charset=utf-8');
-    const version = historyVersion(ctx.db);
+    const version = historyVersion(ctx.db, data);
     const kept = id === undefined ? undefined : answers.get(id);
     if (kept?.version === version) return kept.text;
     const history = id === undefined ? undefined : historyOf(ctx.db, id);
