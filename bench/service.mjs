@@ -161,11 +161,17 @@ function cannon(url, body, { connections, duration }) {
   });
 }
 
-/** The service's own hash: scrypt N=16384, r=8, p=1, 64 bytes. */
+// The service below is started with this cost, so the reference hashes as its logins do:
+// scrypt N=2^17, r=8, p=1, 64 bytes (its default).
+const HASH_COST = 17;
+
 function hashOnce() {
   const started = process.hrtime.bigint();
+  const N = 2 ** HASH_COST;
+  // scrypt needs 128 * N * r bytes and a little more; Node refuses over 32 MiB unless told
+  const options = { N, r: 8, p: 1, maxmem: 256 * N * 8 };
   return new Promise((resolve, reject) =>
-    scrypt('bench password 1', 'sixteen byte salt', 64, { N: 16384, r: 8, p: 1 }, (err) =>
+    scrypt('bench password 1', 'sixteen byte salt', 64, options, (err) =>
       err ? reject(err) : resolve(Number(process.hrtime.bigint() - started) / 1e6),
     ),
   );
@@ -229,7 +235,14 @@ export async function runServiceBench({ quick = false } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'consult-bench-'));
   const service = startChild(['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'service'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: '',
+      PASSWORD_HASH_COST: String(HASH_COST),
+    },
   });
   const bare = startChild(['--input-type=module', '-e', BARE_SERVER], { cwd: root });
   try {
