@@ -16,6 +16,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
+import { median } from './lib/stats.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -177,12 +179,6 @@ function hashOnce() {
   );
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 const round2 = (n) => Math.round(n * 100) / 100;
 const rangeOf = (values, round = round2) => [
   round(Math.min(...values)),
@@ -223,9 +219,9 @@ async function oneAtATime(url, body, amount) {
 /**
  * Runs the service benchmark and returns one entry per figure:
  * { name, app, reference, ratio, target, unit, spread }, where app and reference are medians over
- * the rounds, ratio is the median of the per-round ratios app / reference, target says which way
- * the ratio must lie, and spread is half the range of the per-round ratios relative to their
- * median (0.05 = +-5%).
+ * the rounds, ratio is the median of the per-round ratios app / reference (ratioRange their
+ * range), target says which way the ratio must lie, and spread holds the app's and the
+ * reference's [min, max].
  */
 export async function runServiceBench({ quick = false } = {}) {
   // many short rounds: a shared machine's load changes by the second

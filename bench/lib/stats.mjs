@@ -57,8 +57,6 @@ function range(s, digits, unit) {
 function cell(value, s, r) {
   if (typeof value === 'string') return value;
   const digits = r.digits ?? (Math.abs(value) < 100 ? 1 : 0);
-  // A bare number is a relative spread (half the range over the median).
-  if (typeof s === 'number') return `${num(value, digits, r.unit)} ±${Math.round(s * 100)}%`;
   return num(value, digits, r.unit) + range(s, digits, r.unit);
 }
 
