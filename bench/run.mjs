@@ -10,6 +10,7 @@ import { feedLoad, feedPages, framesPerSecond, launch, splashRun, tabRun } from 
 import { lighthouseRun, startChrome } from './lib/lighthouse.mjs';
 import { startServer, startService } from './lib/server.mjs';
 import { formatTable, median, pending, row } from './lib/stats.mjs';
+import { pressFor, seedUser, TABS } from './lib/tabDiag.mjs';
 
 const quick = process.argv.includes('--quick');
 // `--only=splash,tabs`: some sections alone (sizes, lighthouse, splash, loader, tabs, feed,
@@ -202,27 +203,10 @@ try {
       );
 
     // ---- tab switches and heap at 4x CPU ----
-    const seedUser = () => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.setItem(
-        '_userModel',
-        JSON.stringify({
-          id: '1',
-          name: 'Bench',
-          profile_pic: '',
-          email: '',
-          address: '',
-          contact_no: '5550100',
-          user_id: null,
-        }),
-      );
-    };
-    // The docked centre button covers the middle item, so a person taps the button.
     // A tab's page: the shell's body holds the selected tab's screen alone.
-    const appTabs = ['feeds', 'wallet', 'consultant', 'notification', 'profile'].map((k) => ({
+    const appTabs = TABS.map((k) => ({
       selected: `[data-testid="tab-${k}"]`,
-      press: k === 'consultant' ? '[data-testid="centre-button"]' : `[data-testid="tab-${k}"]`,
+      press: pressFor(k),
       page: '[data-testid="tab-body"] > *',
     }));
     const starterTabs = ['One', 'Two', 'Three', 'Four', 'Five'].map((k) => ({

@@ -11,29 +11,13 @@ import { addPicturePreloads } from '../scripts/preload-pictures.mjs';
 import { launch, openPage } from './lib/browser.mjs';
 import { exportWeb, ROOT, WORK } from './lib/build.mjs';
 import { startServer, startService } from './lib/server.mjs';
+import { arg, seedUser } from './lib/tabDiag.mjs';
 
-const arg = (name, fallback) =>
-  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 3));
 const CPU = Number(arg('cpu', 4));
 
 /** In the page before the app: a stand-in for React's devtools hook that records each commit. */
 function probe() {
-  if (!sessionStorage.getItem('bench-seeded')) {
-    sessionStorage.setItem('bench-seeded', '1');
-    localStorage.setItem(
-      '_userModel',
-      JSON.stringify({
-        id: '1',
-        name: 'Bench',
-        profile_pic: '',
-        email: '',
-        address: '',
-        contact_no: '5550100',
-        user_id: null,
-      }),
-    );
-  }
   const types = [];
   const typeIndex = new Map();
   const commits = [];
@@ -333,7 +317,8 @@ const totals = {};
 const report = [];
 try {
   for (let run = 1; run <= RUNS; run++) {
-    const { page, cdp, close } = await openPage(browser, 1, probe);
+    const { page, cdp, close } = await openPage(browser, 1, seedUser);
+    await page.addInitScript(probe);
     cdp.on('Debugger.scriptParsed', (s) => scriptUrls.set(s.scriptId, s.url));
     await cdp.send('Debugger.enable');
     await page.goto(`${server.url}/`);

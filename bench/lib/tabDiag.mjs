@@ -1,4 +1,5 @@
-// Shared by the tab diagnostics (bench/tab-shares.mjs, bench/tab-compare.mjs).
+// Shared by the benchmark's tab figures and the tab diagnostics (bench/tab-shares.mjs,
+// bench/tab-compare.mjs, bench/trace-tabs.mjs).
 
 /** Runs before the app: a stored customer, once per tab session, as the benchmark seeds it. */
 export function seedUser() {

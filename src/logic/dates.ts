@@ -32,9 +32,17 @@ export function serviceTime(text: string): Date | null {
   ];
   if (year < 1 || month < 1 || month > 12 || day < 1) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(year, month - 1, day); // setFullYear keeps years below 100 as written
-  if (date.getMonth() !== month - 1) return null; // 30 February and the like
-  date.setHours(hour, minute, second, 0);
+  const date = localDay(year, month, day, 0);
+  date?.setHours(hour, minute, second, 0);
   return date;
+}
+
+/**
+ * The day on the device's clock at `hour` o'clock, years below 100 as written; null for a day the
+ * month does not have (30 February and the like).
+ */
+export function localDay(year: number, month: number, day: number, hour: number): Date | null {
+  const date = new Date(2000, 0, 1, hour, 0, 0, 0);
+  date.setFullYear(year, month - 1, day);
+  return date.getMonth() === month - 1 ? date : null;
 }

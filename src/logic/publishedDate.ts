@@ -1,6 +1,8 @@
 // Per-function modules: Metro keeps every module of a package index it imports from.
 import { format } from 'date-fns/format';
 
+import { localDay } from './dates';
+
 // An ISO 8601 date-time, extended or basic form, with an optional zone designator.
 const ISO_DATE_TIME =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -28,9 +30,8 @@ export function getFormattedDate(text: string | null | undefined): string {
   if (hour > 24 || minute > 59 || second > 60) return '';
   if (hour === 24 && (minute !== 0 || second !== 0)) return '';
   // The wall clock of the value, placed in the phone's zone only to be formatted back as written.
-  const wall = new Date(2000, 0, 1, 12, 0, 0);
-  wall.setFullYear(year, month - 1, day);
-  if (wall.getMonth() !== month - 1) return ''; // 31 April and the like
+  const wall = localDay(year, month, day, 12);
+  if (wall === null) return ''; // 31 April and the like
   if (hour === 24) wall.setDate(wall.getDate() + 1);
   return format(wall, 'dd/MM/yyyy');
 }
