@@ -1,7 +1,7 @@
 // The web's fonts. public/index.html declares each Poppins weight as a small Latin WOFF2 file
-// (scripts/make-fonts.mjs) with `font-display: swap` and preloads the weights the splash and the
-// welcome screen use, so the files load beside the bundle and no frame waits for them: text is
-// drawn at once in the system font and takes Poppins when it arrives. Characters outside the
+// (scripts/make-fonts.mjs) with `font-display: swap` and preloads only the weight the splash's
+// line uses (the others would go ahead of the script and the first pictures), so no frame waits
+// for a font: text is drawn at once in the system font and takes Poppins when it arrives. Characters outside the
 // subset come from the fallback, glyph by glyph.
 
 export type PoppinsWeight = 300 | 400 | 500 | 600 | 700;
