@@ -51,6 +51,12 @@ const svgElements = path.join(
   'module',
   'elements.web.js',
 );
+// Paper and React Navigation call a handful of the `color` package's methods; the web build gives
+// them a module of just those, without the package's converters and table of names.
+const smallColor = path.join(__dirname, 'src', 'platform', 'color.js');
+const COLOR_USERS = ['react-native-paper', '@react-navigation'].map((name) =>
+  path.join('node_modules', name, 'lib', 'module', ''),
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
@@ -78,6 +84,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     !context.originModulePath.includes('node_modules')
   ) {
     return { type: 'sourceFile', filePath: svgElements };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    COLOR_USERS.some((dir) => context.originModulePath.includes(dir))
+  ) {
+    return { type: 'sourceFile', filePath: smallColor };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
