@@ -54,9 +54,8 @@ const svgElements = path.join(
 // Paper and React Navigation call a handful of the `color` package's methods; the web build gives
 // them a module of just those, without the package's converters and table of names.
 const smallColor = path.join(__dirname, 'src', 'platform', 'color.js');
-const COLOR_USERS = ['react-native-paper', '@react-navigation'].map((name) =>
-  path.join('node_modules', name, 'lib', 'module', ''),
-);
+const COLOR_USERS =
+  /node_modules[\\/](react-native-paper|@react-navigation[\\/][^\\/]+)[\\/]lib[\\/]module[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
@@ -85,11 +84,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: svgElements };
   }
-  if (
-    platform === 'web' &&
-    moduleName === 'color' &&
-    COLOR_USERS.some((dir) => context.originModulePath.includes(dir))
-  ) {
+  if (platform === 'web' && moduleName === 'color' && COLOR_USERS.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: smallColor };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
