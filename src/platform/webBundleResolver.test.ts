@@ -15,6 +15,9 @@ const svgInside = 'node_modules/react-native-svg/lib/module/index.js';
 const paperButton = 'node_modules/react-native-paper/lib/module/components/Button/utils.js';
 const navBadge = 'node_modules/@react-navigation/elements/lib/module/Badge.js';
 const navTabItem = 'node_modules/@react-navigation/bottom-tabs/lib/module/views/BottomTabItem.js';
+const svgParseTransform = 'node_modules/react-native-svg/lib/module/web/utils/parseTransform.js';
+const svgWebShape = 'node_modules/react-native-svg/lib/module/web/WebShape.js';
+const svgExtractProps = 'node_modules/react-native-svg/lib/module/lib/extract/extractProps.js';
 const paperCommonJs = 'node_modules/react-native-paper/lib/commonjs/components/Button/utils.js';
 
 const cases: [string, string, string, string | null][] = [
@@ -40,6 +43,12 @@ const cases: [string, string, string, string | null][] = [
   ['color', paperCommonJs, 'web', null],
   ['color', app, 'web', null],
   ['color-string', 'node_modules/color/index.js', 'web', null],
+  ['../../lib/extract/extractTransform', svgParseTransform, 'web', 'src/platform/svgWebExtras.js'],
+  ['../lib/SvgTouchableMixin', svgWebShape, 'web', 'src/platform/svgWebExtras.js'],
+  ['../../lib/extract/extractTransform', svgParseTransform, 'ios', null],
+  ['../lib/SvgTouchableMixin', svgWebShape, 'android', null],
+  ['./utils/prepare', svgWebShape, 'web', null],
+  ['./extractTransform', svgExtractProps, 'web', null],
 ];
 
 let results: unknown[] = [];
