@@ -4,9 +4,7 @@ import small from './color';
 
 // The web build's stand-in for the `color` package must give what the package gives for every
 // colour Paper and React Navigation hand it, with the calls they make: the table runs both.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const real = require('color') as (input: unknown) => any;
-/* eslint-disable @typescript-eslint/no-require-imports */
 const paperPalette = require('react-native-paper/lib/module/styles/themes/v2/colors') as Record<
   string,
   string
@@ -18,7 +16,6 @@ const navigation = require('@react-navigation/native') as {
   DefaultTheme: { colors: Record<string, string> };
   DarkTheme: { colors: Record<string, string> };
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const textsOf = (o: Record<string, unknown>) =>
   Object.values(o).filter((v): v is string => typeof v === 'string');
