@@ -51,6 +51,18 @@ const svgElements = path.join(
   'module',
   'elements.web.js',
 );
+// Paper and React Navigation call a handful of the `color` package's methods; the web build gives
+// them a module of just those, without the package's converters and table of names.
+const smallColor = path.join(__dirname, 'src', 'platform', 'color.js');
+const COLOR_USERS =
+  /node_modules[\\/](react-native-paper|@react-navigation[\\/][^\\/]+)[\\/]lib[\\/]module[\\/]/;
+// Its web elements import the transform parsers and the touch mixin for props the app does not
+// pass (see that file).
+const svgWebExtras = path.join(__dirname, 'src', 'platform', 'svgWebExtras.js');
+const SVG_EXTRAS = new Map([
+  [path.join('web', 'utils', 'parseTransform.js'), '../../lib/extract/extractTransform'],
+  [path.join('web', 'WebShape.js'), '../lib/SvgTouchableMixin'],
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
@@ -78,6 +90,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     !context.originModulePath.includes('node_modules')
   ) {
     return { type: 'sourceFile', filePath: svgElements };
+  }
+  if (platform === 'web' && moduleName === 'color' && COLOR_USERS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: smallColor };
+  }
+  if (
+    platform === 'web' &&
+    [...SVG_EXTRAS].some(
+      ([from, name]) =>
+        moduleName === name &&
+        context.originModulePath.endsWith(path.join('react-native-svg', 'lib', 'module', from)),
+    )
+  ) {
+    return { type: 'sourceFile', filePath: svgWebExtras };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

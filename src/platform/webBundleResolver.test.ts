@@ -12,6 +12,13 @@ const rnwAnimated = 'node_modules/react-native-web/dist/vendor/react-native/Anim
 const paperShadow = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
 const paperSwitch = 'node_modules/react-native-paper/lib/module/components/Switch/utils.js';
 const svgInside = 'node_modules/react-native-svg/lib/module/index.js';
+const paperButton = 'node_modules/react-native-paper/lib/module/components/Button/utils.js';
+const navBadge = 'node_modules/@react-navigation/elements/lib/module/Badge.js';
+const navTabItem = 'node_modules/@react-navigation/bottom-tabs/lib/module/views/BottomTabItem.js';
+const svgParseTransform = 'node_modules/react-native-svg/lib/module/web/utils/parseTransform.js';
+const svgWebShape = 'node_modules/react-native-svg/lib/module/web/WebShape.js';
+const svgExtractProps = 'node_modules/react-native-svg/lib/module/lib/extract/extractProps.js';
+const paperCommonJs = 'node_modules/react-native-paper/lib/commonjs/components/Button/utils.js';
 
 const cases: [string, string, string, string | null][] = [
   ['@shopify/flash-list', app, 'web', 'node_modules/@shopify/flash-list/src/index.ts'],
@@ -28,6 +35,20 @@ const cases: [string, string, string, string | null][] = [
   ['react-native-svg', app, 'android', null],
   ['react-native-svg', svgInside, 'web', null],
   ['react-native-paper', app, 'web', null],
+  ['color', paperButton, 'web', 'src/platform/color.js'],
+  ['color', navBadge, 'web', 'src/platform/color.js'],
+  ['color', navTabItem, 'web', 'src/platform/color.js'],
+  ['color', paperButton, 'ios', null],
+  ['color', navBadge, 'android', null],
+  ['color', paperCommonJs, 'web', null],
+  ['color', app, 'web', null],
+  ['color-string', 'node_modules/color/index.js', 'web', null],
+  ['../../lib/extract/extractTransform', svgParseTransform, 'web', 'src/platform/svgWebExtras.js'],
+  ['../lib/SvgTouchableMixin', svgWebShape, 'web', 'src/platform/svgWebExtras.js'],
+  ['../../lib/extract/extractTransform', svgParseTransform, 'ios', null],
+  ['../lib/SvgTouchableMixin', svgWebShape, 'android', null],
+  ['./utils/prepare', svgWebShape, 'web', null],
+  ['./extractTransform', svgExtractProps, 'web', null],
 ];
 
 let results: unknown[] = [];
