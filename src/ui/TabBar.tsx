@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -198,7 +198,11 @@ function useNativeShift(focused: boolean, still: boolean): Shift {
     shown: { opacity: value },
     hidden: { opacity: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
   }));
+  const shown = useRef(focused);
   useEffect(() => {
+    // The first frame already stands where it should.
+    if (shown.current === focused) return;
+    shown.current = focused;
     const to = focused ? 1 : 0;
     if (still) {
       value.setValue(to);
