@@ -63,6 +63,8 @@ describe('the home tab bar', () => {
       ]);
       expect(node.props.importantForAccessibility).toBe(covered ? 'no-hide-descendants' : 'auto');
       expect(node.props.accessibilityLabel).toBe(item.accessibilityLabel);
+      // the web's Pressable is a tab stop unless its tabIndex says otherwise
+      expect(node.props.tabIndex).toBe(covered ? -1 : 0);
     }
   });
 

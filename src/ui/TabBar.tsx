@@ -106,6 +106,8 @@ const TabItem = memo(function TabItem({
       // The centre button covers this item and does the same: the keyboard and the screen
       // readers meet it once, as the button.
       focusable={!covered}
+      // react-native-web's Pressable makes itself a tab stop unless told otherwise
+      tabIndex={covered ? -1 : 0}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       onPress={() => onSelect(index)}
