@@ -115,15 +115,13 @@ const TabItem = memo(function TabItem({
       style={(state) => [styles.item, feedback(state, pressColor)]}
     >
       <View pointerEvents="none">
-        <Animated.View style={[styles.iconBox, shift.icon]}>
-          <Animated.View style={[styles.iconLayer, shift.shown]}>{item.selectedIcon}</Animated.View>
-          <Animated.View style={[styles.iconLayer, shift.hidden]}>
-            {item.unselectedIcon}
-          </Animated.View>
-        </Animated.View>
-        <Animated.View style={[styles.labelBox, shift.label]}>
-          <Animated.View style={[styles.labelLayer, shift.shown]}>{item.label}</Animated.View>
-        </Animated.View>
+        <Layer style={[styles.iconBox, shift.icon]}>
+          <Layer style={[styles.iconLayer, shift.shown]}>{item.selectedIcon}</Layer>
+          <Layer style={[styles.iconLayer, shift.hidden]}>{item.unselectedIcon}</Layer>
+        </Layer>
+        <Layer style={[styles.labelBox, shift.label]}>
+          <Layer style={[styles.labelLayer, shift.shown]}>{item.label}</Layer>
+        </Layer>
       </View>
     </Pressable>
   );
@@ -223,6 +221,8 @@ function useNativeShift(focused: boolean, still: boolean): Shift {
 }
 
 const useShift = Platform.OS === 'web' ? useWebShift : useNativeShift;
+// The web's layers are plain views: their motion is the browser's, with nothing to drive.
+const Layer = (Platform.OS === 'web' ? View : Animated.View) as typeof Animated.View;
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', overflow: 'hidden' },
