@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  type ComponentProps,
-  type ComponentType,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsultantProfileScreen } from './ConsultantProfileScreen';
@@ -34,6 +26,7 @@ import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { Decoration } from './ui/pictures';
 import { SnackBarInset } from './ui/SnackBar';
+import { TabBar, type TabBarItem } from './ui/TabBar';
 
 export const SELECTED_LABEL = colors.titleBlue;
 export const UNSELECTED_LABEL = colors.tabLabel;
@@ -156,50 +149,13 @@ function afterNextPaint(work: () => void): () => void {
   };
 }
 
-type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
-
-// The bar's pieces are made once, not at every render: new functions would redraw every item.
-// The bar draws every item again at each selection; the same element for the same label and
-// colour lets React leave it as it is.
-const labels = new Map<string, ReturnType<NonNullable<BarProps['renderLabel']>>>();
-const renderLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => {
-  const id = `${route.key}|${route.title}|${String(color)}`;
-  let label = labels.get(id);
-  if (label === undefined) {
-    label = (
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {route.title}
-      </Text>
-    );
-    labels.set(id, label);
-  }
-  return label;
-};
-
-const renderTouchable: NonNullable<BarProps['renderTouchable']> = ({
-  key,
-  route,
-  accessibilityState,
-  children,
-  ...rest
-}) => {
-  // The centre button covers the middle item and does the same: the keyboard and the
-  // screen readers meet it once, as the button.
-  const covered = route.key === 'consultant';
-  return (
-    // aria-selected: react-native-web no longer reads accessibilityState
-    <TouchableRipple
-      key={key}
-      {...rest}
-      aria-selected={accessibilityState?.selected}
-      focusable={!covered}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-    >
-      {children}
-    </TouchableRipple>
+function tabIcon(picture: number | null) {
+  return picture ? (
+    <Decoration source={picture} style={styles.icon} contentFit="contain" />
+  ) : (
+    <View style={styles.icon} />
   );
-};
+}
 
 export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   const navigator = useMemo(() => toNavigator(navigation), [navigation]);
@@ -220,51 +176,29 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
     }
   }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
-  const barInsets = useMemo(() => ({ bottom: insets.bottom }), [insets.bottom]);
   const centre = centreButtonSize(useWindowDimensions().width);
   const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
   const TabBody = selected.screen;
-  const routes = useMemo(
+  // The items, their pictures and labels are made once: a selection redraws only the two items
+  // whose state changes.
+  const items = useMemo<readonly TabBarItem[]>(
     () =>
-      state.tabs.map((t) => ({
-        key: t.key,
-        title: t.title,
-        color: '#FFFFFF',
-        accessibilityLabel: t.title || 'Consultant',
-        testID: `tab-${t.key}`,
+      state.tabs.map((tab) => ({
+        key: tab.key,
+        accessibilityLabel: tab.title || 'Consultant',
+        testID: `tab-${tab.key}`,
+        covered: tab.key === 'consultant',
+        selectedIcon: tabIcon(tab.selected),
+        unselectedIcon: tabIcon(tab.unselected),
+        label: (
+          <Text style={styles.label} numberOfLines={1}>
+            {tab.title}
+          </Text>
+        ),
       })),
     [state],
   );
-  const navigationState = useMemo(
-    () => ({ index: state.selectedTab, routes }),
-    [state.selectedTab, routes],
-  );
-  const onTabPress = useCallback<NonNullable<BarProps['onTabPress']>>(
-    ({ route: pressed }) => state._incrementTab(routes.findIndex((r) => r.key === pressed.key)),
-    [state, routes],
-  );
-  // Each item's two pictures made once, as the labels are.
-  const icons = useMemo(
-    () =>
-      new Map(
-        state.tabs.flatMap((tab) =>
-          [true, false].map((focused) => {
-            const picture = focused ? tab.selected : tab.unselected;
-            const icon = picture ? (
-              <Decoration source={picture} style={styles.icon} contentFit="contain" />
-            ) : (
-              <View style={styles.icon} />
-            );
-            return [`${tab.key}|${focused}` as string, icon] as const;
-          }),
-        ),
-      ),
-    [state],
-  );
-  const renderIcon = useCallback<NonNullable<BarProps['renderIcon']>>(
-    ({ route: item, focused }) => icons.get(`${item.key}|${focused}`) ?? null,
-    [icons],
-  );
+  const onSelect = useCallback((index: number) => state._incrementTab(index), [state]);
   // Kept as the same elements while the selection stays: the address that follows a tap renders
   // the shell again, and that render need not reach the tab's screen or the bar.
   const body = useMemo(
@@ -273,20 +207,16 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   );
   const bar = useMemo(
     () => (
-      <BottomNavigation.Bar
-        shifting
-        navigationState={navigationState}
-        onTabPress={onTabPress}
-        renderIcon={renderIcon}
-        renderLabel={renderLabel}
-        renderTouchable={renderTouchable}
-        activeColor={SELECTED_LABEL}
-        inactiveColor={UNSELECTED_LABEL}
-        safeAreaInsets={barInsets}
+      <TabBar
+        items={items}
+        selected={state.selectedTab}
+        onSelect={onSelect}
+        bottomInset={insets.bottom}
+        tint={SELECTED_LABEL}
         style={styles.bar}
       />
     ),
-    [navigationState, onTabPress, renderIcon, barInsets],
+    [items, state.selectedTab, onSelect, insets.bottom],
   );
   // The centre button does not change with the selection either.
   const dock = useMemo(
@@ -330,9 +260,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DADAE8',
-    boxShadow: '0px -2px 8px rgba(20, 20, 60, 0.08)',
+    // The second shadow falls below the bar: seen only where the bar is not at the page's foot.
+    boxShadow: '0px -2px 8px rgba(20, 20, 60, 0.08), 0px 3px 4px rgba(0, 0, 0, 0.24)',
   },
-  label: { fontSize: 12, textAlign: 'center', ...poppins(400) },
+  label: { fontSize: 12, textAlign: 'center', color: SELECTED_LABEL, ...poppins(400) },
   icon: { width: 24, height: 24 },
   centreDock: {
     position: 'absolute',
