@@ -29,7 +29,6 @@ import { SnackBarInset } from './ui/SnackBar';
 import { TabBar, type TabBarItem } from './ui/TabBar';
 
 export const SELECTED_LABEL = colors.titleBlue;
-export const UNSELECTED_LABEL = colors.tabLabel;
 export const CONSULTANT_TAB = 2;
 /**
  * The docked centre button's size: 96 on a phone; smaller on a narrow (or zoomed) page, so the
