@@ -1,17 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { TabBar, type TabBarItem, withAlpha } from './TabBar';
+import { fakeReduceMotionSetting } from '../../test/reduceMotion';
 
-let tellChange: (reduced: boolean) => void = () => {};
-jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-  event: string,
-  listener: (reduced: boolean) => void,
-) => {
-  if (event === 'reduceMotionChanged') tellChange = listener;
-  return { remove: () => {} };
-}) as typeof AccessibilityInfo.addEventListener);
+const { tellChange } = fakeReduceMotionSetting(false);
 
 const items: TabBarItem[] = ['one', 'two', 'middle', 'four', 'five'].map((key) => ({
   key,

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Loader } from '../helper/Loader';
@@ -8,17 +8,10 @@ import { SnackController } from '../state/SnackController';
 import { appTheme } from '../theme/paperTheme';
 import { useMotionTheme } from './motion';
 import { SnackBarHost } from './SnackBar';
+import { fakeReduceMotionSetting } from '../../test/reduceMotion';
 
 // The phone's setting is read once, then followed through its change event.
-let tellChange: (reduced: boolean) => void = () => {};
-jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-  event: string,
-  listener: (reduced: boolean) => void,
-) => {
-  if (event === 'reduceMotionChanged') tellChange = listener;
-  return { remove: () => {} };
-}) as typeof AccessibilityInfo.addEventListener);
+const { tellChange } = fakeReduceMotionSetting(true);
 
 type Node = { __getValue(): number | string };
 const transformValue = (style: unknown, key: string) => {
