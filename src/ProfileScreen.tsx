@@ -11,6 +11,7 @@ import { apiUrl, type UploadFile } from './net/transport';
 import { takePhoto, type Photo } from './platform/camera';
 import { useInert } from './platform/inert';
 import { Avatar } from './profile/Avatar';
+import { MenuIcon } from './profile/MenuIcon';
 import { updateStoredUser } from './profile/storedUser';
 import { useScreenState } from './state/ScreenState';
 import { StoredUserState } from './state/StoredUserState';
@@ -19,7 +20,6 @@ import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
-import { Decoration } from './ui/pictures';
 
 export const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 export const CAMERA_DENIED_MESSAGE =
@@ -222,7 +222,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
             hitSlop={8}
             testID="edit-profile"
           >
-            <Decoration source={require('../assets/images/edit.png')} style={styles.editIcon} />
+            <MenuIcon source={require('../assets/images/edit.png')} style={styles.editIcon} />
           </Pressable>
         </View>
         <View style={styles.band} />
@@ -259,7 +259,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
 function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState }) {
   const content = (
     <>
-      <Decoration source={row.icon} style={styles.rowIcon} />
+      <MenuIcon source={row.icon} style={styles.rowIcon} />
       <Text style={styles.rowLabel}>{row.label}</Text>
     </>
   );
@@ -291,7 +291,7 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {content}
-        <Decoration source={require('../assets/images/arrow_forward.png')} style={styles.arrow} />
+        <MenuIcon source={require('../assets/images/arrow_forward.png')} style={styles.arrow} />
       </Pressable>
     </View>
   );
