@@ -5,7 +5,7 @@ import { Switch } from 'react-native-paper';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import type { UserModel } from './models/UserModel';
-import type { RouteParams, ScreenName, TabScreenProps } from './navigation/routes';
+import type { Navigator, RouteParams, ScreenName, TabScreenProps } from './navigation/routes';
 import { runUpload, tellOutcome } from './net/runner';
 import { apiUrl, type UploadFile } from './net/transport';
 import { takePhoto, type Photo } from './platform/camera';
@@ -81,6 +81,11 @@ export class ProfileScreenState extends StoredUserState {
   /** Uploads sent and not yet answered; the avatar shows a spinner while there are any. */
   uploadsOut = 0;
   private editOpen = false;
+
+  constructor(navigator: Navigator) {
+    super(navigator);
+    this.takeUserNow();
+  }
 
   get isUploading(): boolean {
     return this.uploadsOut > 0;
