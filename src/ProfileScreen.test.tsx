@@ -431,3 +431,20 @@ describe('log out and what was kept for the customer', () => {
     expect(await prefs.getUserCurrentLocation()).toBe('IN');
   });
 });
+
+describe('the first frame of the tab, with the store loaded already', () => {
+  test.each([
+    { stored: true, name: 'Ada Lovelace', cover: false },
+    { stored: false, name: '--', cover: true },
+  ])('stored: $stored, the lines show at once', async ({ stored, name, cover }) => {
+    if (stored) await storeUser({});
+    else await new AppSharePreference().setUser(null);
+    renderScreen('HomeScreen');
+    await waitFor(() => expect(server.requestsTo('/youtube/v3/search')).toHaveLength(1));
+    pressTab('profile');
+    // no wait: what the tab draws with its first commit
+    expect(screen.getByTestId('profile-name', COVERED)).toHaveTextContent(name);
+    expect(screen.queryByTestId('profile-cover') !== null).toBe(cover);
+    if (cover) expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
+  });
+});

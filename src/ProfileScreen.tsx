@@ -5,12 +5,13 @@ import { Switch } from 'react-native-paper';
 
 import { AppSharePreference } from './helper/AppSharePreference';
 import type { UserModel } from './models/UserModel';
-import type { RouteParams, ScreenName, TabScreenProps } from './navigation/routes';
+import type { Navigator, RouteParams, ScreenName, TabScreenProps } from './navigation/routes';
 import { runUpload, tellOutcome } from './net/runner';
 import { apiUrl, type UploadFile } from './net/transport';
 import { takePhoto, type Photo } from './platform/camera';
 import { useInert } from './platform/inert';
 import { Avatar } from './profile/Avatar';
+import { MenuIcon } from './profile/MenuIcon';
 import { updateStoredUser } from './profile/storedUser';
 import { useScreenState } from './state/ScreenState';
 import { StoredUserState } from './state/StoredUserState';
@@ -19,7 +20,6 @@ import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { LOGIN_MESSAGE, SnackBarHost } from './ui/SnackBar';
 import { ThinSpinner } from './ui/ThinSpinner';
-import { Decoration } from './ui/pictures';
 
 export const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 export const CAMERA_DENIED_MESSAGE =
@@ -81,6 +81,11 @@ export class ProfileScreenState extends StoredUserState {
   /** Uploads sent and not yet answered; the avatar shows a spinner while there are any. */
   uploadsOut = 0;
   private editOpen = false;
+
+  constructor(navigator: Navigator) {
+    super(navigator);
+    this.takeUserNow();
+  }
 
   get isUploading(): boolean {
     return this.uploadsOut > 0;
@@ -222,7 +227,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
             hitSlop={8}
             testID="edit-profile"
           >
-            <Decoration source={require('../assets/images/edit.png')} style={styles.editIcon} />
+            <MenuIcon source={require('../assets/images/edit.png')} style={styles.editIcon} />
           </Pressable>
         </View>
         <View style={styles.band} />
@@ -259,7 +264,7 @@ export function ProfileScreen({ navigator }: TabScreenProps) {
 function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState }) {
   const content = (
     <>
-      <Decoration source={row.icon} style={styles.rowIcon} />
+      <MenuIcon source={row.icon} style={styles.rowIcon} />
       <Text style={styles.rowLabel}>{row.label}</Text>
     </>
   );
@@ -291,7 +296,7 @@ function MenuRow({ row, state }: { row: ProfileRow; state: ProfileScreenState })
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {content}
-        <Decoration source={require('../assets/images/arrow_forward.png')} style={styles.arrow} />
+        <MenuIcon source={require('../assets/images/arrow_forward.png')} style={styles.arrow} />
       </Pressable>
     </View>
   );

@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -254,6 +255,10 @@ export function YoutubeFeedsScreen({ navigator }: TabScreenProps) {
         {state.offlineSince !== null ? <OfflineMarker at={state.offlineSince} /> : null}
         {failed ? (
           <LoadFailed onRetry={() => void state.loadList()} />
+        ) : state.videos === null && Platform.OS === 'web' ? (
+          // Nothing to list yet. On the web the list's first layout reads the page's size at once
+          // (a forced layout): it comes with the first page, not with the tab's first frame.
+          <View style={styles.page} />
         ) : (
           <FlashList
             testID="feed-list"

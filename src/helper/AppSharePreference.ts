@@ -1,5 +1,5 @@
 import { UserModel } from '../models/UserModel';
-import { getStore, type KeyValueStore } from '../platform/keyValueStore';
+import { getStore, storeIfLoaded, type KeyValueStore } from '../platform/keyValueStore';
 
 const USER = '_userModel';
 const DEVICE_TOKEN = '_deviceToken';
@@ -34,6 +34,17 @@ async function writeText(key: string, value: string | null | undefined): Promise
   write(store, key, value);
 }
 
+function userIn(store: KeyValueStore): UserModel | null {
+  if (!store.has(USER)) return null;
+  const text = store.get(USER);
+  if (text === undefined || text === '') return null;
+  try {
+    return UserModel.fromJson(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The only way to the local store. Holds nothing itself; make one wherever needed. Setters
  * resolve once the new value is visible to every later read; storage follows in the background.
@@ -42,15 +53,13 @@ async function writeText(key: string, value: string | null | undefined): Promise
 export class AppSharePreference {
   /** The signed-in customer, or null: nothing stored, "" stored, or a text that is no user. */
   async getUser(): Promise<UserModel | null> {
-    const store = await getStore();
-    if (!store.has(USER)) return null;
-    const text = store.get(USER);
-    if (text === undefined || text === '') return null;
-    try {
-      return UserModel.fromJson(JSON.parse(text));
-    } catch {
-      return null;
-    }
+    return userIn(await getStore());
+  }
+
+  /** As getUser, at once: undefined while the store has not loaded yet. */
+  getUserNow(): UserModel | null | undefined {
+    const store = storeIfLoaded();
+    return store === null ? undefined : userIn(store);
   }
 
   /** `text` is the compact JSON of `UserModel.toJson()`. */

@@ -14,6 +14,7 @@ export interface KeyValueStore {
 }
 
 let loading: Promise<KeyValueStore> | null = null;
+let loaded: KeyValueStore | null = null;
 let persisting: Promise<void> = Promise.resolve();
 
 function persist(key: string, write: () => Promise<unknown>): void {
@@ -72,8 +73,19 @@ async function load(): Promise<KeyValueStore> {
  * order they asked, and their writes land in that order.
  */
 export function getStore(): Promise<KeyValueStore> {
-  loading ??= load();
+  if (loading === null) {
+    const started = load();
+    loading = started;
+    void started.then((store) => {
+      if (loading === started) loaded = store;
+    });
+  }
   return loading;
+}
+
+/** The store at once when its load has finished, else null (then wait on getStore). */
+export function storeIfLoaded(): KeyValueStore | null {
+  return loaded;
 }
 
 /** Resolves once every write made so far, and any made meanwhile, has reached storage. */
@@ -88,4 +100,5 @@ export async function whenPersisted(): Promise<void> {
 /** Forgets the loaded store, so the next getStore reads storage again. */
 export function resetStoreForTests(): void {
   loading = null;
+  loaded = null;
 }

@@ -16,15 +16,36 @@ export abstract class StoredUserState extends ScreenState {
   userRead = false;
   private pendingRead: Promise<UserModel | null> | null = null;
 
+  /** The record taken when the screen was made: the first read redraws only on a change. */
+  private heldAtStart: string | null = null;
+
   override initState(): void {
     this.getUserInfo();
   }
 
+  /**
+   * Takes the record at once when the store has loaded already, so the first frame shows it
+   * without a second commit; the read at start still runs and catches any change meanwhile.
+   */
+  protected takeUserNow(): void {
+    const now = new AppSharePreference().getUserNow();
+    if (now === undefined) return;
+    this.user = now;
+    this.userRead = true;
+    this.heldAtStart = JSON.stringify(now?.toJson() ?? null);
+  }
+
   getUserInfo(): void {
+    const held = this.heldAtStart;
+    this.heldAtStart = null;
     this.pendingRead = new AppSharePreference()
       .getUser()
       .catch(() => null)
       .then((user) => {
+        if (held !== null && JSON.stringify(user?.toJson() ?? null) === held) {
+          if (!this.disposed) this.onUserRead(this.user);
+          return this.user;
+        }
         this.setState(() => {
           this.user = user;
           this.userRead = true;

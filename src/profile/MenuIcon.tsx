@@ -1,0 +1,20 @@
+import { Asset } from 'expo-asset';
+import { Image, Platform, View, type ImageStyle, type StyleProp } from 'react-native';
+
+/**
+ * A bundled icon beside its text, a pure decoration: no placeholder, fade or load events. On the
+ * web one element with the file as its background, where a picture element takes three; the
+ * phones draw bundled pictures with the plain Image at once.
+ */
+export function MenuIcon({ source, style }: { source: number; style: StyleProp<ImageStyle> }) {
+  if (Platform.OS !== 'web') {
+    return <Image source={source} style={style} accessible={false} resizeMode="cover" />;
+  }
+  const picture = {
+    backgroundImage: `url("${Asset.fromModule(source).uri}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  } as object;
+  return <View aria-hidden style={[style, picture] as never} />;
+}
