@@ -2,6 +2,7 @@
 // working tree and COMMIT's src/ (checked out for the export, then put back), then per tab the
 // switch time at 4x CPU (tap to the frame that paints it) of both, in interleaved rounds.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { launch, openPage, tabProbe } from './lib/browser.mjs';
@@ -47,17 +48,29 @@ async function passesOf(browser, url) {
   }
 }
 
+// The base is exported from src/ checked out in place and then put back as HEAD has it, so edits
+// not yet committed there would be lost: refuse them.
+const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+if (git('status', '--porcelain', '--', 'src').trim() !== '') {
+  throw new Error('commit or stash the changes under src/ first: the comparison checks out src/');
+}
+
 const service = await startService();
 const servers = { base: await startServer(), work: await startServer() };
 for (const s of Object.values(servers)) s.setUpstream(service.url);
 try {
   const dist = (k) => path.join(WORK, `tab-compare-${k}`);
   await exportWeb(ROOT, dist('work'), appEnv(servers.work.url));
-  execFileSync('git', ['checkout', base, '--', 'src'], { cwd: ROOT });
+  // Files the base has and HEAD does not stay behind a checkout back: removed after it.
+  const onlyInBase = git('diff', '--name-only', '--diff-filter=D', base, 'HEAD', '--', 'src')
+    .split('\n')
+    .filter(Boolean);
+  git('checkout', base, '--', 'src');
   try {
     await exportWeb(ROOT, dist('base'), appEnv(servers.base.url));
   } finally {
-    execFileSync('git', ['checkout', 'HEAD', '--', 'src'], { cwd: ROOT });
+    git('checkout', 'HEAD', '--', 'src');
+    for (const file of onlyInBase) rmSync(path.join(ROOT, file), { force: true });
   }
   for (const [k, s] of Object.entries(servers)) s.serve(dist(k));
   const browser = await launch();
