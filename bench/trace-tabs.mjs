@@ -8,7 +8,7 @@ import path from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 
 import { addPicturePreloads } from '../scripts/preload-pictures.mjs';
-import { launch, openPage } from './lib/browser.mjs';
+import { launch, openPage, tabProbe } from './lib/browser.mjs';
 import { exportWeb, ROOT, WORK } from './lib/build.mjs';
 import { startServer, startService } from './lib/server.mjs';
 import { arg, seedUser } from './lib/tabDiag.mjs';
@@ -75,40 +75,6 @@ function probe() {
       commits.push({ at: performance.now(), ...rendered(root) });
     },
   };
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  };
-  // The benchmark's end point: the frame after the new tab's page shows, the tab selected.
-  window.__tabSwitch = (selected, page) =>
-    new Promise((resolve) => {
-      const before = document.querySelector(page);
-      const wasShown = before !== null && visible(before);
-      let start = null;
-      const onUp = (e) => {
-        start = e.timeStamp;
-        window.removeEventListener('pointerup', onUp, true);
-      };
-      window.addEventListener('pointerup', onUp, true);
-      const observer = new MutationObserver(() => {
-        const tab = document.querySelector(selected);
-        if (start === null || !tab || tab.getAttribute('aria-selected') !== 'true') return;
-        const el = document.querySelector(page);
-        if (!el || !visible(el) || (el === before && wasShown)) return;
-        observer.disconnect();
-        const shown = performance.now();
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const end = performance.now();
-            performance.mark('tab-painted');
-            resolve({ start, shown, end, ms: end - start });
-          }),
-        );
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
-    });
 }
 
 // ---- source maps ----
@@ -319,6 +285,7 @@ try {
   for (let run = 1; run <= RUNS; run++) {
     const { page, cdp, close } = await openPage(browser, 1, seedUser);
     await page.addInitScript(probe);
+    await page.addInitScript(tabProbe);
     cdp.on('Debugger.scriptParsed', (s) => scriptUrls.set(s.scriptId, s.url));
     await cdp.send('Debugger.enable');
     await page.goto(`${server.url}/`);
@@ -356,7 +323,8 @@ try {
         [t.selected, t.page],
       );
       await page.locator(t.press).click();
-      const timing = await waiting;
+      const ms = await waiting;
+      const timing = { ...(await page.evaluate(() => window.__lastTabSwitch)), ms };
       // What follows the frame (effects after paint, animations) is outside the figure.
       await page.waitForTimeout(200);
       const { profile } = await cdp.send('Profiler.stop');

@@ -161,8 +161,17 @@ export function tabProbe() {
         if (!el || !visible(el) || (el === before && wasShown)) return;
         observer.disconnect();
         clearTimeout(stuck);
+        const shown = performance.now();
         // The frame that paints it: its callback, then the style, layout and paint after it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const end = performance.now();
+            // For the trace script: the switch's parts, and a mark that places `end` in a trace.
+            window.__lastTabSwitch = { start, shown, end };
+            performance.mark('tab-painted');
+            resolve(end - start);
+          }),
+        );
       });
       observer.observe(document, { subtree: true, childList: true, attributes: true });
     });
