@@ -269,3 +269,99 @@ test.describe('the first frame', () => {
     expect(first).toEqual({ pictures: ['logo_splash', 'splash_bg'], welcome: false });
   });
 });
+
+test.describe("the page's own splash", () => {
+  /** Where the splash's logo, line and background sit: the page's drawing or the app's. */
+  function splashBoxes(page: Page, root: string) {
+    return page.evaluate((selector) => {
+      const splash = document.querySelector(selector);
+      if (!splash) return null;
+      const box = (el: Element | null | undefined) => {
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      };
+      const all = Array.from(splash.querySelectorAll('*'));
+      const picture = (name: string) =>
+        all.find(
+          (el) =>
+            (el.getAttribute('src') ?? '').includes(name) ||
+            getComputedStyle(el).backgroundImage.includes(name),
+        );
+      const line = all.find(
+        (el) => el.childElementCount === 0 && el.textContent === 'Powered by Dialero',
+      );
+      const logo = all.find(
+        (el) =>
+          el.getAttribute('alt') === 'Open Horizon' ||
+          el.getAttribute('aria-label') === 'Open Horizon',
+      );
+      return { background: box(picture('splash_bg')), logo: box(logo), line: box(line) };
+    }, root);
+  }
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1200, height: 700 },
+  ]) {
+    test(`before the app runs, the page draws the splash the app then draws (${viewport.width}x${viewport.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // The app's scripts never arrive: what shows is the page's own drawing.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Open Horizon' })).toBeVisible();
+      await expect(page.getByText('Powered by Dialero')).toBeVisible();
+      const drawn = await splashBoxes(page, '#page-splash');
+
+      await page.unroute('**/_expo/static/js/**');
+      await page.route(LOOKUP, () => {}); // held: the app's splash stays
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      expect(await page.locator('#page-splash').count()).toBe(0);
+      expect(await splashBoxes(page, '[data-testid="splash"]')).toEqual(drawn);
+      expect(drawn?.logo).toEqual([viewport.width / 2 - 100, viewport.height / 2 - 100, 200, 200]);
+    });
+  }
+
+  test("the app's scripts start, in their order, once the splash's logo has been shown", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __logoShown?: boolean; __atStart?: boolean[] };
+      w.__atStart = [];
+      new PerformanceObserver((list) => {
+        if (
+          list
+            .getEntries()
+            .some((e) => (e as { identifier?: string }).identifier === 'page-splash-logo')
+        ) {
+          w.__logoShown = true;
+        }
+      }).observe({ type: 'element', buffered: true });
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of Array.from(r.addedNodes))
+            if (n instanceof HTMLScriptElement && n.src.includes('/_expo/')) {
+              w.__atStart!.push(w.__logoShown === true);
+            }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __atStart?: boolean[] };
+      const links = Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'));
+      const scripts = Array.from(document.querySelectorAll('body > script[src*="/_expo/"]'));
+      return {
+        atStart: w.__atStart,
+        preloaded: links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+        run: scripts.map((s) => new URL((s as HTMLScriptElement).src).pathname),
+      };
+    });
+    expect(seen.atStart).toEqual(seen.preloaded.map(() => true));
+    expect(seen.run.slice(0, seen.preloaded.length)).toEqual(seen.preloaded);
+    expect(seen.preloaded.length).toBeGreaterThan(0);
+  });
+});

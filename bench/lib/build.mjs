@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { addPageSplash } from '../../scripts/page-splash.mjs';
 import { addPicturePreloads } from '../../scripts/preload-pictures.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -124,6 +125,7 @@ export async function buildApp(baseUrl) {
     EXPO_PUBLIC_YOUTUBE_API_BASE_URL: `${baseUrl}/`,
   });
   addPicturePreloads(out);
+  addPageSplash(out);
   return { out, seconds };
 }
 
@@ -158,8 +160,10 @@ export function exportSizes(outDir) {
   const files = walk(outDir);
   const js = files.filter((f) => f.endsWith('.js'));
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
-    path.join(outDir, decodeURIComponent(m[1]).replace(/^\//, '')),
+  // The page's scripts: in script tags, or preloaded and started by the page once it has painted.
+  const tags = /<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  const entry = [...html.matchAll(tags)].map((m) =>
+    path.join(outDir, decodeURIComponent(m[1] ?? m[2]).replace(/^\//, '')),
   );
   return {
     firstJs: measure(entry.filter((f) => existsSync(f))),
