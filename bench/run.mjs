@@ -74,8 +74,8 @@ try {
   }
 
   // ---- Lighthouse: the app's welcome screen and the starter's first page, interleaved ----
-  // The app's largest paint is the welcome screen's only when the lookup answers through this
-  // server: refused, the page would rest on its splash for 5 s and the splash's paint would count.
+  // A start that waits for the 5 s timer is not the start a customer gets: the lookup must answer
+  // through this server.
   if (wanted('lighthouse')) {
     const check = await launch();
     try {

@@ -325,6 +325,16 @@ test.describe("the page's own splash", () => {
     });
   }
 
+  test('another address draws no splash before the app opens its screen', async ({ page }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/login');
+    await expect(page.locator('#root')).toBeAttached();
+    expect(await page.locator('#page-splash').count()).toBe(0);
+    await page.unroute('**/_expo/static/js/**');
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+  });
+
   test("the app's scripts start, in their order, once the splash's logo has been shown", async ({
     page,
   }) => {

@@ -9,6 +9,8 @@ import path from 'node:path';
 
 const MARK = 'id="page-splash"';
 const LOGO_MARK = 'page-splash-logo';
+const ONLY_AT_START =
+  "if (location.pathname !== '/') document.getElementById('page-splash').remove();";
 
 // The background's average colour, shown in its place until it has loaded.
 const BACKGROUND_TINT = '#2C59C8';
@@ -50,9 +52,9 @@ const STYLE = `
 
 /**
  * Runs the app's scripts, in their order, once the frame holding the splash's logo has been shown
- * (the browser's report of its paint; without one, two frames after the logo's load). A
- * hidden page paints nothing, so there the scripts run at once; whatever happens, they run within
- * a second.
+ * (the browser's report of its paint; without one, two frames after the logo's load). A page
+ * without the splash or a hidden one paints none, so there the scripts run at once; whatever
+ * happens, they run within a second.
  */
 function starter(scripts) {
   return `(function () {
@@ -68,7 +70,8 @@ function starter(scripts) {
       document.body.appendChild(s);
     });
   }
-  if (document.visibilityState === 'hidden') return start();
+  var logo = document.querySelector('#page-splash .logo');
+  if (!logo || document.visibilityState === 'hidden') return start();
   setTimeout(start, 1000);
   // The browser's report comes once the frame holding the logo has been shown. Elsewhere, two
   // frames after the logo's load (it is in the page itself, so that is at hand).
@@ -82,7 +85,6 @@ function starter(scripts) {
     }).observe({ type: 'element', buffered: true });
     return;
   }
-  var logo = document.querySelector('#page-splash .logo');
   function painted() {
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
@@ -113,7 +115,9 @@ export function addPageSplash(dist) {
     `<div><img class="bg" src="${bg.url}" alt="" style="aspect-ratio: ${width} / ${height}" /></div>` +
     `<div><img class="logo" src="${logoData}" alt="Open Horizon" elementtiming="${LOGO_MARK}" /></div>` +
     `<div class="line"><p>Powered by Dialero</p></div>` +
-    `</div>`;
+    `</div>` +
+    // Only the start address shows the splash: any other opens its own screen straight away.
+    `<script>${ONLY_AT_START}</script>`;
   const scripts = [];
   let out = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, url) => {
     scripts.push(url);

@@ -21,7 +21,7 @@ export interface HeaderOrigins {
   webDist: string | undefined;
 }
 
-/** 'sha256-...' for every inline script of the exported index page; the build has none today. */
+/** 'sha256-...' for every inline script of the exported index page (the one that starts the app). */
 function inlineScriptHashes(webDist: string | undefined): string[] {
   if (!webDist) return [];
   let html: string;

@@ -38,9 +38,21 @@ describe('afterFirstPaint on the web', () => {
     document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
   };
   let visibility: string;
+  /** The paints the page's timeline holds when the call is made. */
+  let painted: Entry[];
+  let frames: FrameRequestCallback[];
   beforeEach(() => {
     jest.useFakeTimers();
     visibility = 'visible';
+    painted = [];
+    frames = [];
+    jest
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation((name) => painted.filter((e) => e.name === name) as never);
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
     FakeObserver.live = [];
     FakeObserver.buffered = [];
     FakeObserver.supportedEntryTypes = ['paint'];
@@ -59,6 +71,7 @@ describe('afterFirstPaint on the web', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
     for (const [key, name] of [
       ['observer', 'PerformanceObserver'],
       ['document', 'document'],
@@ -83,10 +96,18 @@ describe('afterFirstPaint on the web', () => {
     expect(FakeObserver.live.every((o) => !o.connected)).toBe(true);
   });
 
-  test('a paint reported before the call runs it at once', () => {
+  test("a paint before the call (the page's own splash) runs it after the app's next frame", () => {
     FakeObserver.buffered = [{ name: 'first-contentful-paint' }];
+    painted = [{ name: 'first-contentful-paint' }];
     const work = jest.fn();
     web.afterFirstPaint(work);
+    jest.runOnlyPendingTimers();
+    expect(work).not.toHaveBeenCalled();
+    frames.splice(0).forEach((frame) => frame(0));
+    expect(work).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+    jest.runAllTimers();
     expect(work).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,9 @@
 /**
- * Runs `work` once the browser has shown its first contentful frame (the splash), so that work
- * started now cannot hold that frame back. A hidden tab paints nothing, and a browser that does
- * not report paints cannot say when: there the work runs at once, or after a short wait.
+ * Runs `work` once the app's first frame (the splash) has been drawn, so that work started now
+ * cannot hold that frame back. Where the page has already painted its own drawing of the splash,
+ * that is the next frame; otherwise the browser's first contentful paint. A hidden tab paints
+ * nothing, and a browser that does not report paints cannot say when: there the work runs at once,
+ * or after a short wait.
  */
 export function afterFirstPaint(work: () => void): void {
   if (
@@ -10,6 +12,10 @@ export function afterFirstPaint(work: () => void): void {
     document.visibilityState === 'hidden'
   ) {
     work();
+    return;
+  }
+  if (performance.getEntriesByName('first-contentful-paint', 'paint').length > 0) {
+    requestAnimationFrame(() => setTimeout(work, 0));
     return;
   }
   let done = false;
