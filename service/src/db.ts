@@ -239,7 +239,10 @@ function seed(db: Db, nowMs: number): void {
   })();
 }
 
-/** How many syncs of one log may be under way at once (Node's thread pool has four threads). */
+/**
+ * How many syncs of one log may be under way at once. Two did best under the top-up's load here
+ * (three and four only queued in the disk), and Node's thread pool has four threads for all file work.
+ */
 const SYNCS_AT_ONCE = 2;
 
 interface Round {
