@@ -7,7 +7,12 @@
 // attempt, then its credit, each synced before it counts), so its figure follows the disk's sync
 // time more than the service's own work.
 //
-//   node bench/service.mjs [--quick]
+// --ceiling adds a stand-in for what this disk allows a top-up: a form POST that only commits a
+// small row and waits for its group's sync, twice in a row, as a top-up waits for its attempt and
+// then its credit (the service's own sync code, no journal, no processor), against the same bare
+// route. It is a diagnostic, not a target.
+//
+//   node bench/service.mjs [--quick] [--ceiling]
 import { spawn } from 'node:child_process';
 import { scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -73,6 +78,44 @@ async function post(base, endpoint, fields) {
   });
   return res.json();
 }
+
+// The ceiling's stand-in, run from service/ so that it uses the service's own log syncs.
+const SYNC_CEILING_SERVER = `
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import { closeWalSync, openDatabase, walSynced } from './src/db.ts';
+const dir = mkdtempSync(path.join(tmpdir(), 'consult-ceiling-'));
+const db = openDatabase(dir, Date.now);
+db.exec('CREATE TABLE IF NOT EXISTS stand_in (id INTEGER PRIMARY KEY, note TEXT NOT NULL)');
+const insert = db.prepare('INSERT INTO stand_in (note) VALUES (?)');
+const commit = db.transaction((n) => { for (let i = 0; i < n; i++) insert.run('a top-up stand-in'); });
+let waiting = [];
+// as the journal groups its writes: those of one turn share a commit and its sync
+const committedAndSynced = () => new Promise((done, fail) => {
+  if (waiting.push({ done, fail }) > 1) return;
+  setImmediate(() => {
+    const group = waiting;
+    waiting = [];
+    commit(group.length);
+    walSynced(db).then(() => group.forEach((w) => w.done()), (err) => group.forEach((w) => w.fail(err)));
+  });
+});
+const app = Fastify({ logger: false });
+await app.register(formbody);
+app.post('/two-syncs', async () => {
+  await committedAndSynced();
+  await new Promise((resolve) => setImmediate(resolve));
+  await committedAndSynced();
+  return { status: '1', message: 'ok' };
+});
+app.addHook('onClose', async () => { closeWalSync(db); db.close(); rmSync(dir, { recursive: true, force: true }); });
+process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+await app.listen({ port: 0, host: '127.0.0.1' });
+console.log('listening on http://127.0.0.1:' + app.server.address().port);
+`;
 
 /** A customer of the fresh service, for the login and wallet figures. */
 async function makeCustomer(base, mobile = '5557654321') {
@@ -223,7 +266,7 @@ async function oneAtATime(url, body, amount) {
  * range), target says which way the ratio must lie, and spread holds the app's and the
  * reference's [min, max].
  */
-export async function runServiceBench({ quick = false } = {}) {
+export async function runServiceBench({ quick = false, ceiling = false } = {}) {
   // many short rounds: a shared machine's load changes by the second
   const rounds = quick ? 2 : 8;
   const duration = quick ? 1 : 2;
@@ -241,8 +284,17 @@ export async function runServiceBench({ quick = false } = {}) {
     },
   });
   const bare = startChild(['--input-type=module', '-e', BARE_SERVER], { cwd: root });
+  const standIn = ceiling
+    ? startChild(['--import', 'tsx', '--input-type=module', '-e', SYNC_CEILING_SERVER], {
+        cwd: path.join(root, 'service'),
+      })
+    : undefined;
   try {
-    const [serviceUrl, bareUrl] = await Promise.all([service.url, bare.url]);
+    const [serviceUrl, bareUrl, standInUrl] = await Promise.all([
+      service.url,
+      bare.url,
+      standIn?.url,
+    ]);
     const customer = await makeCustomer(serviceUrl);
     const dashboard = `${serviceUrl}/QZ7API/Usgetuserdashboard`;
     const loginUrl = `${serviceUrl}/QZ7API/userlogin`;
@@ -268,11 +320,14 @@ export async function runServiceBench({ quick = false } = {}) {
     await cannon(historyUrl, readerBody, { connections: 10, duration: 1 });
     await cannon(chargeUrl, () => topUpBody(payer), { connections: 10, duration: 1 });
     await cannon(bareUrlPath, 'uid=1234', { connections: 10, duration: 1 });
+    const standInPath = standInUrl ? `${standInUrl}/two-syncs` : undefined;
+    if (standInPath) await cannon(standInPath, 'uid=1234', { connections: 10, duration: 1 });
 
     const against = [
       { key: 'dash', url: dashboard, body: 'uid=1234' },
       { key: 'history', url: historyUrl, body: readerBody },
       { key: 'topUp', url: chargeUrl, body: () => topUpBody(payer) },
+      ...(standInPath ? [{ key: 'ceiling', url: standInPath, body: 'uid=1234' }] : []),
     ];
     const runs = {};
     for (const k of [...against.map((a) => a.key), 'login', 'long']) {
@@ -334,6 +389,18 @@ export async function runServiceBench({ quick = false } = {}) {
         ...perSecond,
         target: '>= 0.3',
       }),
+      ...(ceiling
+        ? [
+            figure(
+              'diagnostic: two group syncs per request and nothing else vs bare Fastify route',
+              runs.ceiling,
+              {
+                ...perSecond,
+                target: 'none',
+              },
+            ),
+          ]
+        : []),
       figure('service: login vs its password hash', runs.login, {
         unit: 'ms per request',
         target: '<= 1.2',
@@ -345,13 +412,16 @@ export async function runServiceBench({ quick = false } = {}) {
       ),
     ];
   } finally {
-    await Promise.all([service.stop(), bare.stop()]);
+    await Promise.all([service.stop(), bare.stop(), standIn?.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const figures = await runServiceBench({ quick: process.argv.includes('--quick') });
+  const figures = await runServiceBench({
+    quick: process.argv.includes('--quick'),
+    ceiling: process.argv.includes('--ceiling'),
+  });
   const within = (value, range) => (range ? `${value} (${range[0]}-${range[1]})` : `${value}`);
   const rows = figures.map((f) => ({
     figure: f.name,

@@ -240,55 +240,131 @@ function seed(db: Db, nowMs: number): void {
 }
 
 /**
- * Puts every commit made so far on this connection on the disk, as synchronous = FULL would, but
- * in Node's thread pool, so the event loop serves other requests meanwhile. One sync is under way
- * at a time; callers that come during it share the next one, which covers all their commits.
+ * How many syncs of one log may be under way at once. Two did best under the top-up's load here
+ * (three and four only queued in the disk), and Node's thread pool has four threads for all file work.
  */
-class WalSync {
-  private handle: Promise<FileHandle> | undefined;
-  private running: Promise<void> | undefined;
-  private next: Promise<void> | undefined;
+const SYNCS_AT_ONCE = 2;
 
-  constructor(private readonly walPath: string) {}
+interface Round {
+  /** Rounds are numbered in the order they begin (or are queued to begin). */
+  seq: number;
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (err: unknown) => void;
+  over: boolean;
+}
+
+/**
+ * Puts every commit made so far on this connection on the disk, as synchronous = FULL would, but
+ * in Node's thread pool, so the event loop serves other requests meanwhile. A caller is given a
+ * sync that begins after its call, so after its commit: a new one at once while fewer than
+ * SYNCS_AT_ONCE are under way, else the next one to begin, shared by all who come meanwhile. A
+ * sync that ends well also stands for those that began before it and are still under way.
+ */
+export class WalSync {
+  /**
+   * One handle per sync that may be under way, all opened before the first sync: a write-back
+   * error is then reported once to each handle, so no sync can end well on one handle after the
+   * error that lost a commit of its own went to a sync on another.
+   */
+  private handles: Promise<LogHandle[]> | undefined;
+  private readonly busy: boolean[];
+  private next: Round | undefined;
+  private readonly running: Round[] = [];
+  private latest: Round | undefined;
+  private seq = 0;
+
+  constructor(
+    private readonly walPath: string,
+    atOnce = SYNCS_AT_ONCE,
+    private readonly openLog: (file: string) => Promise<LogHandle> = (file) => open(file, 'r'),
+  ) {
+    this.busy = Array.from({ length: Math.max(1, atOnce) }, () => false);
+  }
 
   /** Resolves once every commit made before the call is on the disk. */
   sync(): Promise<void> {
-    if (this.next) return this.next;
-    if (!this.running) return (this.running = this.run());
-    // The sync under way may have started before the caller's commit.
-    this.next = this.running
-      .catch(() => undefined)
-      .then(() => {
-        this.next = undefined;
-        return (this.running = this.run());
-      });
-    return this.next;
+    if (this.next) return this.next.promise;
+    const round = this.round();
+    const slot = this.busy.indexOf(false);
+    if (slot >= 0) this.begin(slot, round);
+    else this.next = round;
+    return round.promise;
   }
 
   /** The sync that commits made until now wait for, if one is under way. */
   pending(): Promise<void> | undefined {
-    return this.next ?? this.running;
+    return this.latest && !this.latest.over ? this.latest.promise : undefined;
   }
 
-  private async run(): Promise<void> {
-    try {
-      // The log keeps its file (and inode) while a connection has the database open, so one
-      // handle serves; the data sync covers writes made through SQLite's own descriptor.
-      this.handle ??= open(this.walPath, 'r');
-      const handle = await this.handle.catch((err: unknown) => {
-        this.handle = undefined;
-        throw err;
-      });
-      await handle.datasync();
-    } finally {
-      this.running = undefined;
-    }
+  private round(): Round {
+    const round = { seq: ++this.seq, over: false } as Round;
+    round.promise = new Promise<void>((resolve, reject) => {
+      round.resolve = resolve;
+      round.reject = reject;
+    });
+    this.latest = round;
+    return round;
+  }
+
+  private begin(slot: number, round: Round): void {
+    this.busy[slot] = true;
+    this.running.push(round);
+    const ended = (error?: unknown) => {
+      this.busy[slot] = false;
+      this.running.splice(this.running.indexOf(round), 1);
+      if (error === undefined) {
+        // What was on the disk's way before this sync began is on it now, earlier rounds' too.
+        for (const r of [round, ...this.running]) {
+          if (r.seq <= round.seq) this.settle(r);
+        }
+      } else this.settle(round, error);
+      const next = this.next;
+      if (next) {
+        this.next = undefined;
+        this.begin(slot, next);
+      }
+    };
+    this.run(slot).then(
+      () => ended(),
+      (error: unknown) => ended(error ?? new Error('sync failed')),
+    );
+  }
+
+  private settle(round: Round, error?: unknown): void {
+    if (round.over) return;
+    round.over = true;
+    if (error === undefined) round.resolve();
+    else round.reject(error);
+  }
+
+  private async run(slot: number): Promise<void> {
+    // The log keeps its file (and inode) while a connection has the database open, so the
+    // handles serve for good; a data sync covers writes made through SQLite's own descriptor.
+    this.handles ??= openAll(() => this.openLog(this.walPath), this.busy.length);
+    const handles = await this.handles.catch((err: unknown) => {
+      this.handles = undefined;
+      throw err;
+    });
+    await handles[slot]!.datasync();
   }
 
   close(): void {
-    void this.handle?.then((h) => h.close()).catch(() => undefined);
-    this.handle = undefined;
+    void this.handles?.then((hs) => Promise.all(hs.map((h) => h.close()))).catch(() => undefined);
+    this.handles = undefined;
   }
+}
+
+/** What a sync needs of the log's file; tests hand in their own. */
+export type LogHandle = Pick<FileHandle, 'datasync' | 'close'>;
+
+async function openAll(openOne: () => Promise<LogHandle>, count: number): Promise<LogHandle[]> {
+  const opened = await Promise.allSettled(Array.from({ length: count }, openOne));
+  const handles = opened.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+  const failed = opened.find((o) => o.status === 'rejected');
+  if (!failed) return handles;
+  await Promise.allSettled(handles.map((h) => h.close()));
+  throw failed.reason;
 }
 
 const walSyncs = new WeakMap<Db, WalSync>();

@@ -31,6 +31,7 @@ export interface PaymentProcessor {
 }
 
 const TEST_SOURCE = /^tok_test_[A-Za-z0-9_]+$/;
+const ID_BYTES = 12;
 
 /**
  * Accepts the test form's `tok_test_...` sources; `tok_test_declined` is a card that is declined.
@@ -40,6 +41,18 @@ export class TestCardProcessor implements PaymentProcessor {
   readonly name = 'test cards';
   readonly canCharge = true;
   private readonly answered = new Map<string, ChargeResult>();
+  /** Random bytes are fetched many ids at a time: one call per id cost more than the rest. */
+  private random = Buffer.alloc(0);
+  private randomAt = 0;
+
+  private randomHex(): string {
+    if (this.randomAt + ID_BYTES > this.random.length) {
+      this.random = randomBytes(ID_BYTES * 256);
+      this.randomAt = 0;
+    }
+    this.randomAt += ID_BYTES;
+    return this.random.toString('hex', this.randomAt - ID_BYTES, this.randomAt);
+  }
 
   async charge(request: ChargeRequest): Promise<ChargeResult> {
     // A real processor answers later; keep callers honest about the wait.
@@ -55,7 +68,7 @@ export class TestCardProcessor implements PaymentProcessor {
     } else if (request.source === 'tok_test_declined') {
       result = { outcome: 'declined', message: 'Your card was declined.' };
     } else {
-      result = { outcome: 'approved', chargeId: `ch_test_${randomBytes(12).toString('hex')}` };
+      result = { outcome: 'approved', chargeId: `ch_test_${this.randomHex()}` };
     }
     this.answered.set(request.idempotencyKey, result);
     return result;

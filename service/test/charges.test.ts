@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { idempotencyKeyFor } from '../src/charges.js';
-import type { ChargeRequest, ChargeResult } from '../src/payments.js';
+import { TestCardProcessor, type ChargeRequest, type ChargeResult } from '../src/payments.js';
 import {
   assertRefused,
   balanceOf,
@@ -421,5 +421,28 @@ describe('a charge counts once its journal writes are on the disk', () => {
     assert.equal(processor.requests.length, 0);
     assert.deepEqual(await journal(server, 'pending'), []);
     assert.equal((await journal(server, 'declined')).length, 1);
+  });
+});
+
+describe('the test card processor', () => {
+  test('every approval has its own charge id, past a refill of its random bytes', async () => {
+    const processor = new TestCardProcessor();
+    const ids = new Set<string>();
+    for (let i = 0; i < 600; i++) {
+      const result = await processor.charge({
+        amountCents: 100,
+        currency: 'usd',
+        source: `tok_test_card_${i}`,
+        description: '',
+        idempotencyKey: idempotencyKeyFor(`tok_test_card_${i}`),
+        journalId: i,
+      });
+      assert.equal(result.outcome, 'approved');
+      if (result.outcome === 'approved') {
+        assert.match(result.chargeId, /^ch_test_[0-9a-f]{24}$/);
+        ids.add(result.chargeId);
+      }
+    }
+    assert.equal(ids.size, 600);
   });
 });
