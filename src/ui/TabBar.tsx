@@ -108,14 +108,20 @@ const TabItem = memo(function TabItem({
   );
   if (Platform.OS === 'web') {
     return (
-      <WebTabItem
-        item={item}
-        focused={focused}
+      <PlainPressable
         onPress={() => onSelect(index)}
+        testID={item.testID}
+        accessibilityLabel={item.accessibilityLabel}
+        role="tab"
+        selected={focused}
+        // The centre button covers this item and does the same: the keyboard and the screen
+        // readers meet it once, as the button.
+        covered={covered}
         pressColor={pressColor}
+        style={styles.item}
       >
         {content}
-      </WebTabItem>
+      </PlainPressable>
     );
   }
   return (
@@ -142,26 +148,42 @@ const TabItem = memo(function TabItem({
   );
 });
 
-type WebItemProps = {
-  item: TabBarItem;
-  focused: boolean;
+type PlainPressableProps = {
   onPress: () => void;
-  pressColor: string;
+  testID: string;
+  accessibilityLabel: string;
+  role: 'tab' | 'button';
+  /** A tab's selection. */
+  selected?: boolean;
+  /** Drawn over by something else that does the same: out of the keyboard and the readers. */
+  covered?: boolean;
+  /** The tint while pressed; half of it while a mouse's pointer is over it. None: no tint. */
+  pressColor?: string;
+  style: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /**
- * The web's item: a plain element that tints itself on a pointer over it and on a press. A
- * Pressable keeps its hover, focus and press in React state, and each of those redraws came
- * within the tap's frame, before the new tab.
+ * The web's bar items and centre button: a plain element that takes a click, Enter or Space, and
+ * tints itself on a pointer over it and on a press. A Pressable keeps its hover, focus and press
+ * in React state, and each of those redraws came within the tap's frame, before the new tab.
  */
-function WebTabItem({ item, focused, onPress, pressColor, children }: WebItemProps) {
-  const { covered = false } = item;
+export function PlainPressable({
+  onPress,
+  testID,
+  accessibilityLabel,
+  role,
+  selected,
+  covered = false,
+  pressColor,
+  style,
+  children,
+}: PlainPressableProps) {
   const node = useRef<HTMLElement | null>(null);
   const hovered = useRef(false);
   const pressed = useRef(false);
   const tint = () => {
-    if (node.current === null) return;
+    if (node.current === null || pressColor === undefined) return;
     node.current.style.backgroundColor = pressed.current
       ? pressColor
       : hovered.current
@@ -192,15 +214,13 @@ function WebTabItem({ item, focused, onPress, pressColor, children }: WebItemPro
   return (
     <View
       ref={node as never}
-      testID={item.testID}
-      accessibilityLabel={item.accessibilityLabel}
-      role="tab"
-      aria-selected={focused}
-      // The centre button covers this item and does the same: the keyboard and the screen
-      // readers meet it once, as the button.
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      role={role}
+      aria-selected={selected}
       tabIndex={covered ? -1 : 0}
       aria-hidden={covered}
-      style={styles.item}
+      style={[styles.plainPressable, style]}
       {...(handlers as object)}
     >
       {children}
@@ -320,4 +340,6 @@ const styles = StyleSheet.create({
   iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   labelBox: { height: 16, paddingBottom: 2 },
   labelLayer: { ...StyleSheet.absoluteFill },
+  // as react-native-web's Pressable: no wait for a double tap's zoom
+  plainPressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
