@@ -1,22 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsultantProfileScreen } from './ConsultantProfileScreen';
@@ -49,7 +32,7 @@ import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { Decoration } from './ui/pictures';
 import { SnackBarInset } from './ui/SnackBar';
-import { PlainPressable, TabBar, type TabBarItem } from './ui/TabBar';
+import { TabBar, type TabBarItem } from './ui/TabBar';
 
 export const SELECTED_LABEL = colors.titleBlue;
 export const CONSULTANT_TAB = 2;
@@ -174,17 +157,6 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
-/** The docked button; on the web a plain element, as the bar's items. */
-function CentreButton(props: {
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const named = { testID: 'centre-button', accessibilityLabel: 'Consultant' };
-  if (Platform.OS === 'web') return <PlainPressable {...props} {...named} role="button" />;
-  return <Pressable {...props} {...named} accessibilityRole="button" />;
-}
-
 type TabPageProps = {
   screen: ComponentType<TabScreenProps>;
   navigator: Navigator;
@@ -300,7 +272,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   const dock = useMemo(
     () => (
       <View style={[styles.centreDock, { top: -centre / 2 }]} pointerEvents="box-none">
-        <CentreButton
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Consultant"
+          testID="centre-button"
           onPress={() => state._incrementTab(CONSULTANT_TAB)}
           style={[styles.centreButton, { width: centre, height: centre, borderRadius: centre / 2 }]}
         >
@@ -309,7 +284,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
             style={styles.centreImage}
             contentFit="fill"
           />
-        </CentreButton>
+        </Pressable>
       </View>
     ),
     [centre, state],

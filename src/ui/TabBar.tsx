@@ -108,20 +108,14 @@ const TabItem = memo(function TabItem({
   );
   if (Platform.OS === 'web') {
     return (
-      <PlainPressable
+      <WebTabItem
+        item={item}
+        focused={focused}
         onPress={() => onSelect(index)}
-        testID={item.testID}
-        accessibilityLabel={item.accessibilityLabel}
-        role="tab"
-        selected={focused}
-        // The centre button covers this item and does the same: the keyboard and the screen
-        // readers meet it once, as the button.
-        covered={covered}
         pressColor={pressColor}
-        style={styles.item}
       >
         {content}
-      </PlainPressable>
+      </WebTabItem>
     );
   }
   return (
@@ -148,42 +142,26 @@ const TabItem = memo(function TabItem({
   );
 });
 
-type PlainPressableProps = {
+type WebItemProps = {
+  item: TabBarItem;
+  focused: boolean;
   onPress: () => void;
-  testID: string;
-  accessibilityLabel: string;
-  role: 'tab' | 'button';
-  /** A tab's selection. */
-  selected?: boolean;
-  /** Drawn over by something else that does the same: out of the keyboard and the readers. */
-  covered?: boolean;
-  /** The tint while pressed; half of it while a mouse's pointer is over it. None: no tint. */
-  pressColor?: string;
-  style: StyleProp<ViewStyle>;
+  pressColor: string;
   children: ReactNode;
 };
 
 /**
- * The web's bar items and centre button: a plain element that takes a click, Enter or Space, and
- * tints itself on a pointer over it and on a press. A Pressable keeps its hover, focus and press
- * in React state, and each of those redraws came within the tap's frame, before the new tab.
+ * The web's item: a plain element that tints itself on a pointer over it and on a press. A
+ * Pressable keeps its hover, focus and press in React state, and each of those redraws came
+ * within the tap's frame, before the new tab.
  */
-export function PlainPressable({
-  onPress,
-  testID,
-  accessibilityLabel,
-  role,
-  selected,
-  covered = false,
-  pressColor,
-  style,
-  children,
-}: PlainPressableProps) {
+function WebTabItem({ item, focused, onPress, pressColor, children }: WebItemProps) {
+  const { covered = false } = item;
   const node = useRef<HTMLElement | null>(null);
   const hovered = useRef(false);
   const pressed = useRef(false);
   const tint = () => {
-    if (node.current === null || pressColor === undefined) return;
+    if (node.current === null) return;
     node.current.style.backgroundColor = pressed.current
       ? pressColor
       : hovered.current
@@ -214,13 +192,15 @@ export function PlainPressable({
   return (
     <View
       ref={node as never}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      role={role}
-      aria-selected={selected}
+      testID={item.testID}
+      accessibilityLabel={item.accessibilityLabel}
+      role="tab"
+      aria-selected={focused}
+      // The centre button covers this item and does the same: the keyboard and the screen
+      // readers meet it once, as the button.
       tabIndex={covered ? -1 : 0}
       aria-hidden={covered}
-      style={[styles.plainPressable, style]}
+      style={styles.item}
       {...(handlers as object)}
     >
       {children}
@@ -340,6 +320,4 @@ const styles = StyleSheet.create({
   iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   labelBox: { height: 16, paddingBottom: 2 },
   labelLayer: { ...StyleSheet.absoluteFill },
-  // as react-native-web's Pressable: no wait for a double tap's zoom
-  plainPressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
