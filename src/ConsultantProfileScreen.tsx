@@ -47,7 +47,7 @@ import { PillButton } from './ui/buttons';
 import { showLoginFirst } from './ui/LoginFirst';
 import { prefersReducedMotion } from './ui/motion';
 import { OfflineMarker } from './ui/OfflineMarker';
-import { Decoration, Picture } from './ui/pictures';
+import { BundledDecoration, Picture } from './ui/pictures';
 import { SnackBarHost } from './ui/SnackBar';
 
 export const OFFLINE_MESSAGE = 'Consultant is offline';
@@ -376,7 +376,11 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
       >
         {/* At least a third of the screen; larger text makes it taller rather than cut. */}
         <View style={[styles.card, { minHeight: height / 3 }]}>
-          <Decoration source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <BundledDecoration
+            source={background}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+          />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <View style={styles.cardBottom}>
             <Picture

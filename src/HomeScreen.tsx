@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,13 @@ import type { Fields } from './net/form';
 import { requestLine } from './net/logText';
 import { runRequest } from './net/runner';
 import { apiUrl } from './net/transport';
-import { ScreenState, useScreenState } from './state/ScreenState';
+import { afterNextPaint } from './state/afterNextPaint';
+import {
+  ScreenShowing,
+  ScreenShowingContext,
+  ScreenState,
+  useScreenState,
+} from './state/ScreenState';
 import { colors } from './theme/colors';
 import { poppins } from './theme/fonts';
 import { Decoration } from './ui/pictures';
@@ -86,15 +92,22 @@ function makeTabs(): readonly Tab[] {
   ];
 }
 
+/** One selection of a tab: its screen is made anew for each. */
+export type TabShowing = { index: number; serial: number; showing: ScreenShowing };
+
 export class HomeScreenState extends ScreenState {
   selectedTab = 0;
   readonly tabs = makeTabs();
   user: UserModel | null = null;
+  shown: TabShowing;
+  /** The tab just left: kept drawn, hidden and quiet, until the new tab's frames are painted. */
+  leaving: TabShowing | null = null;
 
   /** `tab`: the one an address or a deep link names; the first one otherwise. */
   constructor(navigator: Navigator, tab?: HomeTab) {
     super(navigator);
     this.selectedTab = Math.max(0, HOME_TABS.indexOf(tab ?? 'feeds'));
+    this.shown = { index: this.selectedTab, serial: 0, showing: new ScreenShowing() };
   }
 
   override initState(): void {
@@ -126,27 +139,50 @@ export class HomeScreenState extends ScreenState {
   _incrementTab(index: number): void {
     if (index === this.selectedTab) return;
     this.setState(() => {
+      // The tab left goes quiet now; removing it waits until the new one is on the screen (one
+      // left earlier and still drawn goes with this redraw).
+      this.shown.showing.end();
+      this.leaving = this.shown;
       this.selectedTab = index;
+      this.shown = { index, serial: this.shown.serial + 1, showing: new ScreenShowing() };
+    });
+  }
+
+  /** Removes the tab left, once the new tab's first frames are painted. */
+  _dropLeaving(leaving: TabShowing): void {
+    if (this.leaving !== leaving) return;
+    this.setState(() => {
+      this.leaving = null;
     });
   }
 }
 
-/**
- * Runs `work` once the frame after the next one has been painted (a tap's own frame and the
- * bar's first motion frame go first); gives a function that cancels it.
- */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(work, 0);
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+type TabPageProps = {
+  screen: ComponentType<TabScreenProps>;
+  navigator: Navigator;
+  showing: ScreenShowing;
+  hidden: boolean;
+};
+
+/** A tab's screen, or the tab just left: hidden, out of touch, readers and the tab order. */
+const TabPage = memo(function TabPage({
+  screen: Screen,
+  navigator,
+  showing,
+  hidden,
+}: TabPageProps) {
+  const page = useMemo(() => <Screen navigator={navigator} />, [Screen, navigator]);
+  return (
+    <View
+      style={hidden ? styles.hiddenPage : styles.tabPage}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <ScreenShowingContext.Provider value={showing}>{page}</ScreenShowingContext.Provider>
+    </View>
+  );
+});
 
 function tabIcon(picture: number | null) {
   return picture ? (
@@ -176,8 +212,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   }, [navigation, selectedKey, shownTab, state]);
   const insets = useSafeAreaInsets();
   const centre = centreButtonSize(useWindowDimensions().width);
-  const selected = state.tabs[state.selectedTab] ?? state.tabs[0]!;
-  const TabBody = selected.screen;
+  const { shown, leaving } = state;
+  useEffect(() => {
+    if (leaving === null) return;
+    return afterNextPaint(() => state._dropLeaving(leaving));
+  }, [leaving, state]);
   // The items, their pictures and labels are made once: a selection redraws only the two items
   // whose state changes.
   const items = useMemo<readonly TabBarItem[]>(
@@ -199,10 +238,22 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   );
   const onSelect = useCallback((index: number) => state._incrementTab(index), [state]);
   // Kept as the same elements while the selection stays: the address that follows a tap renders
-  // the shell again, and that render need not reach the tab's screen or the bar.
+  // the shell again, and that render need not reach the tab's screen or the bar. The shown tab
+  // comes first, the one left (if still drawn) after it.
   const body = useMemo(
-    () => <TabBody key={`${selected.key}-${state.selectedTab}`} navigator={navigator} />,
-    [TabBody, selected.key, state.selectedTab, navigator],
+    () =>
+      [shown, leaving].map((tab) =>
+        tab === null ? null : (
+          <TabPage
+            key={`${HOME_TABS[tab.index]}-${tab.serial}`}
+            screen={(state.tabs[tab.index] ?? state.tabs[0]!).screen}
+            navigator={navigator}
+            showing={tab.showing}
+            hidden={tab !== shown}
+          />
+        ),
+      ),
+    [shown, leaving, state, navigator],
   );
   const bar = useMemo(
     () => (
@@ -241,7 +292,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main" testID="tab-body">
-        {/* The key makes a new screen, with a new state, at every selection. */}
+        {/* The keys make a new screen, with a new state, at every selection. */}
         <SnackBarInset.Provider value={centre / 2}>{body}</SnackBarInset.Provider>
       </View>
       <View role="navigation" aria-label="Tabs">
@@ -255,6 +306,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  tabPage: { flex: 1 },
+  hiddenPage: { display: 'none' },
   bar: {
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,

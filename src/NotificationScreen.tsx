@@ -5,7 +5,7 @@ import { GradientTitleBar } from './ui/GradientTitleBar';
 import { ScreenState, useScreenState } from './state/ScreenState';
 import { poppins } from './theme/fonts';
 import type { TabScreenProps } from './navigation/routes';
-import { Decoration } from './ui/pictures';
+import { BundledDecoration } from './ui/pictures';
 
 const emptyPicture = require('../assets/images/no_notification.png');
 
@@ -42,7 +42,7 @@ export function NotificationScreen({ navigator }: TabScreenProps) {
         right={<HiddenSearchIcon />}
       />
       <View style={styles.body}>
-        <Decoration source={emptyPicture} style={styles.picture} contentFit="contain" />
+        <BundledDecoration source={emptyPicture} style={styles.picture} contentFit="contain" />
         <Text style={styles.text}>No Notifications are available at this moment</Text>
       </View>
     </View>

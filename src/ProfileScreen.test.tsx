@@ -43,9 +43,13 @@ async function startRequestsIn() {
   ).toHaveLength(1);
 }
 
-/** The home shell on the profile tab, once the record has been read. */
+/**
+ * The home shell on the profile tab, once the record has been read. The tap waits for the Feeds
+ * tab to have started (a tab left before its start sends nothing).
+ */
 async function openProfile() {
   const app = renderScreen('HomeScreen');
+  await waitFor(() => expect(server.requestsTo('/youtube/v3/search')).toHaveLength(1));
   pressTab('profile');
   await waitFor(() => expect(screen.getByTestId('profile-name')).not.toHaveTextContent('--'));
   return app;

@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from './helper/AppSharePreference';
@@ -22,6 +21,7 @@ import { poppins } from './theme/fonts';
 import { GradientTitleBar } from './ui/GradientTitleBar';
 import { showLoginFirst } from './ui/LoginFirst';
 import { PillButton } from './ui/PillButton';
+import { BundledDecoration } from './ui/pictures';
 import { SnackBarHost } from './ui/SnackBar';
 import { OfflineMarker } from './ui/OfflineMarker';
 import { ThinSpinner } from './ui/ThinSpinner';
@@ -331,13 +331,7 @@ export function WalletScreen({ navigator }: TabScreenProps) {
       <GradientTitleBar title="QZ7 Wallet" spaceAbove={30} spaceBelow={10} />
       {state.offlineSince !== null ? <OfflineMarker at={state.offlineSince} /> : null}
       <View style={styles.card}>
-        <Image
-          source={cardPicture}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          accessible={false}
-          aria-hidden
-        />
+        <BundledDecoration source={cardPicture} style={StyleSheet.absoluteFill} contentFit="fill" />
         <Text style={styles.cardTitle}>QZ7 Wallet</Text>
         <View style={styles.cardBottom}>
           <Text style={styles.balance} testID="wallet-balance">

@@ -1,5 +1,6 @@
-import { Asset } from 'expo-asset';
 import { Image, Platform, View, type ImageStyle, type StyleProp } from 'react-native';
+
+import { webBackground } from '../ui/pictures';
 
 /**
  * A bundled icon beside its text, a pure decoration: no placeholder, fade or load events. On the
@@ -10,11 +11,5 @@ export function MenuIcon({ source, style }: { source: number; style: StyleProp<I
   if (Platform.OS !== 'web') {
     return <Image source={source} style={style} accessible={false} resizeMode="cover" />;
   }
-  const picture = {
-    backgroundImage: `url("${Asset.fromModule(source).uri}")`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-  } as object;
-  return <View aria-hidden style={[style, picture] as never} />;
+  return <View aria-hidden style={[style, webBackground(source, 'cover')] as never} />;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { afterNextPaint } from './afterNextPaint';
 import { SnackController } from './SnackController';
 import type { Navigator } from '../navigation/routes';
 
@@ -79,13 +80,82 @@ export abstract class ScreenState {
   getVersion = (): number => this.version;
 }
 
+/**
+ * One showing of a screen as the screen's holder (the home shell) sees it. The states beneath
+ * start once its first frames are painted, so their start-up work holds none of them back; and
+ * they go quiet when the holder takes the screen away, even if it keeps it drawn (hidden) a
+ * little longer.
+ */
+export class ScreenShowing {
+  private over = false;
+  private opened = false;
+  private stopOpening: (() => void) | null = null;
+  private readonly starts = new Set<() => void>();
+  private readonly ends = new Set<() => void>();
+
+  get ended(): boolean {
+    return this.over;
+  }
+
+  /** Takes the screen away: its states go quiet now, and those not yet started never start. */
+  end(): void {
+    if (this.over) return;
+    this.over = true;
+    this.stopOpening?.();
+    this.starts.clear();
+    const ends = [...this.ends];
+    this.ends.clear();
+    for (const end of ends) end();
+  }
+
+  /** @internal Runs `start` after the first frames (at once once they are past). */
+  whenOpen(start: () => void): () => void {
+    if (this.over) return () => {};
+    if (this.opened) {
+      start();
+      return () => {};
+    }
+    this.starts.add(start);
+    this.stopOpening ??= afterNextPaint(() => {
+      this.opened = true;
+      const starts = [...this.starts];
+      this.starts.clear();
+      for (const s of starts) s();
+    });
+    return () => this.starts.delete(start);
+  }
+
+  /** @internal Runs `end` when the showing ends. */
+  whenEnded(end: () => void): () => void {
+    if (this.over) {
+      end();
+      return () => {};
+    }
+    this.ends.add(end);
+    return () => this.ends.delete(end);
+  }
+}
+
+/** The showing the screens beneath belong to; none for a screen of the stack. */
+export const ScreenShowingContext = createContext<ScreenShowing | null>(null);
+
 /** Makes the screen's state once, redraws on its changes and drives its lifecycle. */
 export function useScreenState<S extends ScreenState>(factory: () => S): S {
   const [state] = useState(factory);
+  const showing = useContext(ScreenShowingContext);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
+    if (showing === null) {
+      state.mount();
+      return () => state.unmount();
+    }
+    const stopWatching = showing.whenEnded(() => state.unmount());
+    const stopStart = showing.whenOpen(() => state.mount());
+    return () => {
+      stopStart();
+      stopWatching();
+      state.unmount();
+    };
+  }, [state, showing]);
   return state;
 }

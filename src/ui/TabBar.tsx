@@ -95,6 +95,29 @@ const TabItem = memo(function TabItem({
 }: ItemProps) {
   const { covered = false } = item;
   const shift = useShift(focused, still);
+  const content = (
+    <View pointerEvents="none">
+      <Layer style={[styles.iconBox, shift.icon]}>
+        <Layer style={[styles.iconLayer, shift.shown]}>{item.selectedIcon}</Layer>
+        <Layer style={[styles.iconLayer, shift.hidden]}>{item.unselectedIcon}</Layer>
+      </Layer>
+      <Layer style={[styles.labelBox, shift.label]}>
+        <Layer style={[styles.labelLayer, shift.shown]}>{item.label}</Layer>
+      </Layer>
+    </View>
+  );
+  if (Platform.OS === 'web') {
+    return (
+      <WebTabItem
+        item={item}
+        focused={focused}
+        onPress={() => onSelect(index)}
+        pressColor={pressColor}
+      >
+        {content}
+      </WebTabItem>
+    );
+  }
   return (
     <Pressable
       testID={item.testID}
@@ -114,18 +137,76 @@ const TabItem = memo(function TabItem({
       android_ripple={{ color: pressColor, borderless: true }}
       style={(state) => [styles.item, feedback(state, pressColor)]}
     >
-      <View pointerEvents="none">
-        <Layer style={[styles.iconBox, shift.icon]}>
-          <Layer style={[styles.iconLayer, shift.shown]}>{item.selectedIcon}</Layer>
-          <Layer style={[styles.iconLayer, shift.hidden]}>{item.unselectedIcon}</Layer>
-        </Layer>
-        <Layer style={[styles.labelBox, shift.label]}>
-          <Layer style={[styles.labelLayer, shift.shown]}>{item.label}</Layer>
-        </Layer>
-      </View>
+      {content}
     </Pressable>
   );
 });
+
+type WebItemProps = {
+  item: TabBarItem;
+  focused: boolean;
+  onPress: () => void;
+  pressColor: string;
+  children: ReactNode;
+};
+
+/**
+ * The web's item: a plain element that tints itself on a pointer over it and on a press. A
+ * Pressable keeps its hover, focus and press in React state, and each of those redraws came
+ * within the tap's frame, before the new tab.
+ */
+function WebTabItem({ item, focused, onPress, pressColor, children }: WebItemProps) {
+  const { covered = false } = item;
+  const node = useRef<HTMLElement | null>(null);
+  const hovered = useRef(false);
+  const pressed = useRef(false);
+  const tint = () => {
+    if (node.current === null) return;
+    node.current.style.backgroundColor = pressed.current
+      ? pressColor
+      : hovered.current
+        ? hoverColor(pressColor)
+        : '';
+  };
+  const set = (which: { current: boolean }, on: boolean) => {
+    which.current = on;
+    tint();
+  };
+  const handlers = {
+    onClick: onPress,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      onPress();
+    },
+    // A finger is never "over" an item; only a mouse's pointer is.
+    onPointerEnter: (e: { pointerType: string }) => set(hovered, e.pointerType === 'mouse'),
+    onPointerLeave: () => {
+      pressed.current = false;
+      set(hovered, false);
+    },
+    onPointerDown: () => set(pressed, true),
+    onPointerUp: () => set(pressed, false),
+    onPointerCancel: () => set(pressed, false),
+  };
+  return (
+    <View
+      ref={node as never}
+      testID={item.testID}
+      accessibilityLabel={item.accessibilityLabel}
+      role="tab"
+      aria-selected={focused}
+      // The centre button covers this item and does the same: the keyboard and the screen
+      // readers meet it once, as the button.
+      tabIndex={covered ? -1 : 0}
+      aria-hidden={covered}
+      style={styles.item}
+      {...(handlers as object)}
+    >
+      {children}
+    </View>
+  );
+}
 
 // Android draws its own ripple; elsewhere a press (and a pointer over it) tints the item.
 function feedback(
