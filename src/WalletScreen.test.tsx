@@ -488,3 +488,19 @@ describe('the wallet without a connection', () => {
     expect(waiting()).toBe(false);
   });
 });
+
+describe('a wallet left while its balance is on its way', () => {
+  test('its late balance answer asks for no history', async () => {
+    await storeUser();
+    server.answerAlways(BALANCE, { body: { status: '1', updatedBalance: '12.50' }, held: true });
+    server.answerAlways(HISTORY, { body: HISTORY_OK });
+    renderScreen('HomeScreen');
+    pressTab('wallet');
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    pressTab('notification');
+    await screen.findByText('No Notifications are available at this moment');
+    await act(async () => server.release());
+    await settle(300);
+    expect(server.requestsTo(HISTORY)).toHaveLength(0);
+  });
+});

@@ -123,8 +123,9 @@ export class WalletScreenState extends ScreenState {
       this.walletBalance = balance;
       this.markOffline();
     });
-    // Once per balance answer, and so again after every top-up; never once per redraw.
-    void this.getUserTransactions();
+    // Once per balance answer, and so again after every top-up; never once per redraw, and never
+    // for a page that has gone.
+    if (!this.disposed) void this.getUserTransactions();
   }
 
   /** Nothing at all without a user; otherwise the list shown, or null when there is none. */
