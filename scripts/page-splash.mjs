@@ -4,48 +4,38 @@
 // with the same splash, drawn by React, which then routes as usual. The app's scripts are fetched
 // at once but run only after the page has painted the splash: run earlier, they would hold that
 // frame back.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
+
+import { exportedPicture } from './preload-pictures.mjs';
 
 const MARK = 'id="page-splash"';
 const LOGO_MARK = 'page-splash-logo';
 const ONLY_AT_START =
   "if (location.pathname !== '/') document.getElementById('page-splash').remove();";
 
-// The background's average colour, shown in its place until it has loaded.
-const BACKGROUND_TINT = '#2C59C8';
-
-function exported(dist, base) {
-  const dir = path.join(dist, 'assets', 'assets', 'images');
-  const file = readdirSync(dir).find((n) => new RegExp(`^${base}\\.[0-9a-f]{32}\\.\\w+$`).test(n));
-  if (!file) throw new Error(`no exported picture ${base}`);
-  return { url: `/assets/assets/images/${file}`, bytes: readFileSync(path.join(dir, file)) };
-}
-
-/** Pixel size of a PNG or a baseline/progressive JPEG. */
-export function pictureSize(bytes) {
-  if (bytes.readUInt32BE(0) === 0x89504e47) {
-    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  }
-  for (let i = 2; i < bytes.length;) {
-    const marker = bytes[i + 1];
-    const length = bytes.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) {
-      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
-    }
-    i += 2 + length;
-  }
-  throw new Error('not a PNG or JPEG');
+/** The background's size and its average colour, which stands in its place until it has loaded. */
+function background(bytes) {
+  const { width, height, data } = jpeg.decode(bytes, { useTArray: true });
+  const sum = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+  const hex = sum.map((v) =>
+    Math.round(v / (width * height))
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return { width, height, tint: `#${hex.join('')}` };
 }
 
 // The same layout as the app's splash: the background across the page's width, centred, at
 // most the page's height; the 200-point logo in the middle; the line 25 points above the foot.
-const STYLE = `
+const style = (tint) => `
       body { margin: 0; }
       #page-splash { position: relative; flex: 1; background: #fff; overflow: hidden; }
       #page-splash > div { position: absolute; inset: 0; display: flex; flex-direction: column;
         align-items: center; justify-content: center; }
-      #page-splash .bg { display: block; width: 100%; max-height: 100%; background: ${BACKGROUND_TINT}; }
+      #page-splash .bg { display: block; width: 100%; max-height: 100%; background: ${tint}; }
       #page-splash .logo { display: block; width: 200px; height: 200px; object-fit: contain; }
       #page-splash .line { inset: auto 0 0 0; justify-content: flex-start; padding: 25px; }
       #page-splash p { margin: 0; color: #fff; font-size: 14px; font-family: Poppins_400Regular; }`;
@@ -105,11 +95,10 @@ export function addPageSplash(dist) {
   const file = path.join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (html.includes(MARK)) return;
-  const bg = exported(dist, 'splash_bg');
-  const logo = exported(dist, 'logo_splash');
-  const { width, height } = pictureSize(bg.bytes);
+  const bg = exportedPicture(dist, 'splash_bg');
+  const { width, height, tint } = background(readFileSync(bg.file));
   // The logo is 1.6 KB: in the page itself it needs no request of its own before it can show.
-  const logoData = `data:image/png;base64,${logo.bytes.toString('base64')}`;
+  const logoData = `data:image/png;base64,${readFileSync(exportedPicture(dist, 'logo_splash').file).toString('base64')}`;
   const markup =
     `<div ${MARK}>` +
     `<div><img class="bg" src="${bg.url}" alt="" style="aspect-ratio: ${width} / ${height}" /></div>` +
@@ -128,7 +117,7 @@ export function addPageSplash(dist) {
   out = out
     .replace(
       '</head>',
-      `  ${preloads.join('\n    ')}\n    <style>${STYLE}\n    </style>\n  </head>`,
+      `  ${preloads.join('\n    ')}\n    <style>${style(tint)}\n    </style>\n  </head>`,
     )
     .replace('<div id="root"></div>', `<div id="root">${markup}</div>`)
     .replace('</body>', `<script>${starter(scripts)}</script>\n</body>`);

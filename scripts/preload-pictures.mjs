@@ -16,17 +16,22 @@ const PNG_LINK = '<link rel="icon" type="image/png" sizes="48x48" href="/favicon
 const FAVICON = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/favicon.png');
 
 /**
- * Adds one preload per picture: the unscaled file, the one the web build draws at any pixel
- * ratio (its @2x and @3x files are for the phones).
+ * The unscaled file of a bundled picture in an export, the one the web build draws at any pixel
+ * ratio (its @2x and @3x files are for the phones): its address and its place on the disk.
  */
-export function addPicturePreloads(dist) {
+export function exportedPicture(dist, base) {
   const dir = path.join(dist, 'assets', 'assets', 'images');
-  const names = readdirSync(dir);
-  const links = FIRST_PICTURES.map((base) => {
-    const file = names.find((n) => new RegExp(`^${base}\\.[0-9a-f]{32}\\.\\w+$`).test(n));
-    if (!file) throw new Error(`no exported picture ${base}`);
-    return `<link rel="preload" as="image" href="/assets/assets/images/${file}" fetchpriority="high" />`;
-  });
+  const file = readdirSync(dir).find((n) => new RegExp(`^${base}\\.[0-9a-f]{32}\\.\\w+$`).test(n));
+  if (!file) throw new Error(`no exported picture ${base}`);
+  return { url: `/assets/assets/images/${file}`, file: path.join(dir, file) };
+}
+
+/** Adds one preload per picture. */
+export function addPicturePreloads(dist) {
+  const links = FIRST_PICTURES.map(
+    (base) =>
+      `<link rel="preload" as="image" href="${exportedPicture(dist, base).url}" fetchpriority="high" />`,
+  );
   const file = path.join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (html.includes(MARK)) return;

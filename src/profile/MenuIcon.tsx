@@ -1,6 +1,6 @@
-import { Image, Platform, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, Platform, type ImageStyle, type StyleProp } from 'react-native';
 
-import { webBackground } from '../ui/pictures';
+import { BundledDecoration } from '../ui/pictures';
 
 /**
  * A bundled icon beside its text, a pure decoration: no placeholder, fade or load events. On the
@@ -11,5 +11,5 @@ export function MenuIcon({ source, style }: { source: number; style: StyleProp<I
   if (Platform.OS !== 'web') {
     return <Image source={source} style={style} accessible={false} resizeMode="cover" />;
   }
-  return <View aria-hidden style={[style, webBackground(source, 'cover')] as never} />;
+  return <BundledDecoration source={source} style={style as never} contentFit="cover" />;
 }

@@ -93,10 +93,6 @@ export class ScreenShowing {
   private readonly starts = new Set<() => void>();
   private readonly ends = new Set<() => void>();
 
-  get ended(): boolean {
-    return this.over;
-  }
-
   /** Takes the screen away: its states go quiet now, and those not yet started never start. */
   end(): void {
     if (this.over) return;

@@ -34,7 +34,7 @@ const BACKGROUND_SIZE: Record<Fit, string> = {
 };
 
 /** On the web: the styles that draw a bundled file as a view's background, fitted as `fit`. */
-export function webBackground(source: number, fit: Fit): ViewStyle {
+function webBackground(source: number, fit: Fit): ViewStyle {
   return {
     backgroundImage: `url("${Asset.fromModule(source).uri}")`,
     backgroundSize: BACKGROUND_SIZE[fit],
