@@ -219,7 +219,10 @@ test.describe('home shell', () => {
         await markBody(page);
         await step.tap();
         await expectSelected(page, step.selects);
-        expect(await bodyReplaced(page), 'a new screen in the body').toBe(true);
+        // The tab left stays, hidden, until the new one's frames are painted: then it goes.
+        await expect
+          .poll(() => bodyReplaced(page), { message: 'a new screen in the body' })
+          .toBe(true);
         if (step.selects === 'notification') {
           await expect(page.getByText(NO_NOTIFICATIONS)).toBeVisible();
           await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
