@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
+import { MyApp } from './src/start/main';
 import { linkInstallManifest } from './src/platform/installManifest';
 
 registerRootComponent(MyApp);

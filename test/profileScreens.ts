@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { AppSharePreference } from '../src/helper/AppSharePreference';
+import { AppSharePreference } from '../src/state/AppSharePreference';
 import { UserModel, type UserJson } from '../src/models/UserModel';
 import type { ScreenName } from '../src/navigation/routes';
 import { renderScreen } from './render';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppStack, appTheme } from '../src/main';
+import { AppStack, appTheme } from '../src/start/main';
 import type { RouteParams, ScreenName } from '../src/navigation/routes';
 import { setRequestTimeoutForTests } from '../src/net/transport';
 

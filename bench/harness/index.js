@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FeedPage } from './feed';
 import { SplashPage } from './splash';
-import { Loader } from '../../src/helper/Loader';
+import { Loader } from '../../src/ui/Loader';
 import {
   dotOffset,
   LOADER_PERIOD_MS,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack, appTheme } from '../main';
+import { AppStack, appTheme } from '../start/main';
 import { linking } from '../navigation/linking';
 import { renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Loader } from '../helper/Loader';
+import { Loader } from '../ui/Loader';
 
 /** While a screen's code loads: the app's loader on a white page, never an empty one. */
 export function LoadingPage() {

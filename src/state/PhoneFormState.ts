@@ -1,5 +1,5 @@
 import { ScreenState } from './ScreenState';
-import { AppSharePreference } from '../helper/AppSharePreference';
+import { AppSharePreference } from './AppSharePreference';
 import { diallingCodeFor } from '../logic/diallingCode';
 import { limitLength, PHONE_MAX_LENGTH } from '../logic/textLimits';
 

@@ -1,5 +1,5 @@
 import { ScreenState } from './ScreenState';
-import { AppSharePreference } from '../helper/AppSharePreference';
+import { AppSharePreference } from './AppSharePreference';
 import { firstProblem, type FormCheck } from '../logic/firstProblem';
 import type { UserModel } from '../models/UserModel';
 import { LOGIN_MESSAGE } from '../ui/SnackBar';

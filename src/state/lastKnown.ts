@@ -1,4 +1,4 @@
-import { AppSharePreference, type CustomerKey } from '../helper/AppSharePreference';
+import { AppSharePreference, type CustomerKey } from './AppSharePreference';
 import { withKeptCall, type KeptCall } from '../logic/callReceipts';
 
 // The last answer of each page, kept under the signed-in customer's keys so a page can show it

@@ -13,7 +13,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { AppGradientButton } from '../helper/AppGradientButton';
+import { AppGradientButton } from './AppGradientButton';
 import { onBackKey } from '../platform/backKey';
 import { rememberFocus } from '../platform/focus';
 import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/OtpDialogStack';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Loader } from '../helper/Loader';
+import { Loader } from './Loader';
 import { dotOffset } from '../logic/loaderCurve';
 import { SnackController } from '../state/SnackController';
 import { appTheme } from '../theme/paperTheme';

@@ -1,4 +1,4 @@
-import { AppSharePreference } from '../helper/AppSharePreference';
+import { AppSharePreference } from '../state/AppSharePreference';
 import {
   balancesAfter,
   matchCharges,
