@@ -31,13 +31,13 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+const NO_SCRIPTS: string[] = [];
+
 /**
  * The exported index page's inline-script hashes as the page is on disk now: a new export written
  * into the served folder while the service runs must not be refused its own scripts. The file is
  * read again only when its inode, size or time changes.
  */
-const NO_SCRIPTS: string[] = [];
-
 function pageScripts(webDist: string | undefined): () => string[] {
   if (!webDist) return () => NO_SCRIPTS;
   const file = path.join(webDist, 'index.html');
@@ -70,8 +70,7 @@ const policy = (directives: Record<string, string[]>) =>
 export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): void {
   const scriptsNow = pageScripts(origins.webDist);
   let policies:
-    | { scripts: string[]; app: string; page: string; worker: string; other: string }
-    | undefined;
+    { scripts: string[]; app: string; page: string; worker: string; other: string } | undefined;
   const build = (scripts: string[]) => {
     // CSP's host sources cannot spell an IPv6 literal; 'self' covers the one in use.
     const own = origins.own().filter((origin) => !origin.includes('['));
