@@ -1,0 +1,2 @@
+export const SERVICE_PATHS: RegExp[];
+export function writeServiceWorker(outputDir: string): Promise<{ count: number; size: number }>;
