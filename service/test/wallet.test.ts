@@ -302,6 +302,31 @@ describe('a demo call ends by itself', () => {
     assert.equal((await callOn()).json.status, '1');
   });
 
+  test("an end from the helper once the call is due, before its timer runs, bills the demo's minutes", async () => {
+    const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
+    const c = await signUp(demo);
+    await charge(demo, c, '10');
+    const started = await demo.post('/QZ7API/Usqz7callingapi', {
+      profile_username: c.record.user_id!,
+      f_dail: '15550142',
+      called_username: 'cons_1234',
+    });
+    assert.equal(started.json.status, '1', started.text);
+    demo.advance(95_000);
+    assertRefused(
+      await demo.post('/dev/calls/end', {
+        call_id: String(started.json.data.call_id),
+        minutes: '5',
+      }),
+      /already ended/,
+    );
+    const history = await demo.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+    assert.deepEqual(
+      history.json.withdraw.map((t: Record<string, unknown>) => t.transactionAmt),
+      ['4.00'],
+    );
+  });
+
   test('with DEMO_CALL_SECONDS=0 a call stays open until the helper ends it', async () => {
     const c = await signUp(server);
     await charge(server, c, '10');
