@@ -11,7 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
-import { CONSULTANT_ID, closeWalSync, isBusy, openDatabase } from './db.js';
+import { CONSULTANT_ID, closeWalSync, isBusy, isDiskFull, openDatabase } from './db.js';
 import { Refusal, refusal } from './envelope.js';
 import { securityHeaders } from './headers.js';
 import { AddressBudget, LoginGuard } from './limits.js';
@@ -246,9 +246,15 @@ export async function buildServer(
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (!req.raw.complete) await discardBody(req.raw, DISCARD_LIMIT);
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(refusal(err.message));
-    if (isBusy(err)) {
-      // A refusal like the others, not a server fault: nothing is wrong but the wait.
-      log(`Database locked by another process: ${req.method} ${req.url.split('?')[0]} refused`);
+    if (isBusy(err) || isDiskFull(err)) {
+      // A refusal like the others, not a server fault: nothing is wrong but the wait (or the
+      // room on the disk, which the log line tells whoever runs the service).
+      log(
+        isBusy(err)
+          ? `Database locked by another process: ${req.method} ${req.url.split('?')[0]} refused`
+          : `Database could not be written (${(err as { code: string }).code}), the disk may be full: ` +
+              `${req.method} ${req.url.split('?')[0]} refused`,
+      );
       return reply
         .code(200)
         .send(refusal('The service is busy right now. Please try again in a moment.'));
