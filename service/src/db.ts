@@ -390,6 +390,11 @@ function walSyncOf(db: Db): WalSync {
   return w;
 }
 
+/** Syncs this connection's log through handles `openLog` opens (a test holds a sync with its own). */
+export function openLogWith(db: Db, openLog: (file: string) => Promise<LogHandle>): void {
+  walSyncs.set(db, new WalSync(`${db.name}-wal`, SYNCS_AT_ONCE, openLog));
+}
+
 /** Resolves once everything this connection committed before the call would outlive a power cut. */
 export function walSynced(db: Db): Promise<void> {
   return walSyncOf(db).sync();

@@ -11,7 +11,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
-import { CONSULTANT_ID, closeWalSync, isBusy, isDiskFull, openDatabase } from './db.js';
+import {
+  CONSULTANT_ID,
+  closeWalSync,
+  isBusy,
+  isDiskFull,
+  openDatabase,
+  openLogWith,
+  type LogHandle,
+} from './db.js';
 import { Refusal, refusal } from './envelope.js';
 import { securityHeaders } from './headers.js';
 import { AddressBudget, LoginGuard } from './limits.js';
@@ -36,6 +44,8 @@ export interface ServerOptions {
   stripeAddress?: StripeAddress;
   /** How long a request may take to arrive, and a connection may sit idle; 30 s by default. */
   timeLimitMs?: number;
+  /** How the database's log is opened for its syncs; tests hold a sync with handles of their own. */
+  openLog?: (file: string) => Promise<LogHandle>;
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
@@ -106,6 +116,7 @@ export async function buildServer(
   });
 
   const db = openDatabase(config.dataDir, now);
+  if (options.openLog) openLogWith(db, options.openLog);
   const uploadsDir = path.join(config.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { tracingChannel } from 'node:diagnostics_channel';
+import { open } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import {
   assertAccepted,
@@ -6,6 +8,7 @@ import {
   charge,
   closeAll,
   type Customer,
+  FakeProcessor,
   signUp,
   startServer,
   type TestServer,
@@ -359,4 +362,74 @@ describe('wallet reads skip the demo calls while none can be due', () => {
     demo.advance(1_000);
     assert.deepEqual(await withdrawals(), ['4.00']);
   });
+});
+
+test("a history read while a credit's sync is under way answers only after that sync", async () => {
+  // The sync that follows the processor's approval (the credit's) is held until released.
+  let holdNext = false;
+  let heldBegun!: () => void;
+  const held = new Promise<void>((resolve) => (heldBegun = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const processor = new FakeProcessor();
+  processor.before = () => {
+    holdNext = true;
+  };
+  const own = await startServer({
+    processor,
+    openLog: async (file) => {
+      const handle = await open(file, 'r');
+      return {
+        datasync: async () => {
+          if (holdNext) {
+            holdNext = false;
+            heldBegun();
+            await released;
+          }
+          return handle.datasync();
+        },
+        close: () => handle.close(),
+      };
+    },
+  });
+  const c = await signUp(own);
+  const topUp = charge(own, c, '5');
+  await held;
+
+  // Whether the sync was over when the history's handler came to its answer. The release waits
+  // for the turn after the handler began, so a handler that does not wait answers before it.
+  let syncOver = false;
+  const answeredAfterSync: boolean[] = [];
+  const isHistory = (m: unknown) =>
+    (m as { route?: { url?: string } }).route?.url === '/QZ7API/Ustrantionhistroy';
+  const handlers = {
+    start: (m: unknown) => {
+      if (isHistory(m))
+        setImmediate(() => {
+          syncOver = true;
+          release();
+        });
+    },
+    end: () => {},
+    asyncStart: (m: unknown) => {
+      if (isHistory(m)) answeredAfterSync.push(syncOver);
+    },
+    asyncEnd: () => {},
+    error: () => {},
+  };
+  const channel = tracingChannel('fastify.request.handler');
+  channel.subscribe(handlers);
+  try {
+    const read = await own.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+    assertAccepted(read);
+    assert.deepEqual(answeredAfterSync, [true]);
+    assert.deepEqual(
+      read.json.addmoney.map((t: Record<string, unknown>) => t.transactionAmt),
+      ['5.00'],
+    );
+    assertAccepted(await topUp);
+  } finally {
+    channel.unsubscribe(handlers);
+    release();
+  }
 });
