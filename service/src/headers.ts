@@ -2,9 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-
-/** The web pages the app itself shows in a frame (terms and about). */
-export const FRAMED_PAGES = ['/US_termandcondition.html', '/US_about_us_mobile.html'];
+import { FRAMED_PAGES } from './routes/pages.js';
 
 const STRIPE_SCRIPTS = ['https://js.stripe.com', 'https://*.js.stripe.com'];
 const STRIPE_FRAMES = [...STRIPE_SCRIPTS, 'https://hooks.stripe.com'];
