@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-import { median } from './lib/stats.mjs';
+import { median, spread } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -223,10 +223,7 @@ function hashOnce() {
 }
 
 const round2 = (n) => Math.round(n * 100) / 100;
-const rangeOf = (values, round = round2) => [
-  round(Math.min(...values)),
-  round(Math.max(...values)),
-];
+const rangeOf = (values, round = round2) => spread(values)?.map(round) ?? null;
 
 /** One row of the table from the rounds' values: n, medians and ranges. */
 function figure(name, runs, { unit, target, round = round2 }) {
