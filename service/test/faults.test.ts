@@ -10,6 +10,7 @@ import { startupProblem } from '../src/startup.js';
 import {
   assertAccepted,
   assertRefused,
+  charge,
   closeAll,
   closeLater,
   readAnswer,
@@ -188,16 +189,7 @@ test('a disk that fills while the service runs: a call start is refused as a bus
   try {
     const server = remote(await service.url);
     const c = await signUp(server);
-    assertAccepted(
-      await server.post('/QZ7API/stripe_charges', {
-        amount: '10',
-        currency: 'usd',
-        source: 'tok_test_visa_full_disk',
-        description: '',
-        contact_no: c.contactNo,
-        uid: c.record.id!,
-      }),
-    );
+    assertAccepted(await charge(server, c, '10'));
     // Small writes until one finds no room: then none fits.
     let edits = 0;
     for (;;) {

@@ -36,8 +36,9 @@ const history = async (c: Customer) => {
   };
 };
 
-const call = (c: Customer, called_username = 'cons_1234') =>
-  server.post('/QZ7API/Usqz7callingapi', {
+/** A call from the customer to the consultant, on `on` (the shared service unless given). */
+const call = (c: Customer, called_username = 'cons_1234', on: TestServer = server) =>
+  on.post('/QZ7API/Usqz7callingapi', {
     profile_username: c.record.user_id!,
     f_dail: '15550142',
     called_username,
@@ -262,12 +263,7 @@ describe('a demo call ends by itself', () => {
     const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
     const c = await signUp(demo);
     await charge(demo, c, '10');
-    const callOn = () =>
-      demo.post('/QZ7API/Usqz7callingapi', {
-        profile_username: c.record.user_id!,
-        f_dail: '15550142',
-        called_username: 'cons_1234',
-      });
+    const callOn = () => call(c, 'cons_1234', demo);
     const first = await callOn();
     assert.equal(first.json.status, '1', first.text);
 
@@ -309,11 +305,7 @@ describe('a demo call ends by itself', () => {
     const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
     const c = await signUp(demo);
     await charge(demo, c, '10');
-    const started = await demo.post('/QZ7API/Usqz7callingapi', {
-      profile_username: c.record.user_id!,
-      f_dail: '15550142',
-      called_username: 'cons_1234',
-    });
+    const started = await call(c, 'cons_1234', demo);
     assert.equal(started.json.status, '1', started.text);
     demo.advance(95_000);
     assertRefused(
@@ -351,11 +343,7 @@ describe('wallet reads skip the demo calls while none can be due', () => {
       );
     // With no call open, nothing is due however long the wait.
     assert.deepEqual(await withdrawals(), []);
-    const started = await demo.post('/QZ7API/Usqz7callingapi', {
-      profile_username: c.record.user_id!,
-      f_dail: '15550142',
-      called_username: 'cons_1234',
-    });
+    const started = await call(c, 'cons_1234', demo);
     assert.equal(started.json.status, '1', started.text);
     demo.advance(89_000);
     assert.deepEqual(await withdrawals(), []);
