@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-import { median } from './lib/stats.mjs';
+import { median, spread } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -165,36 +165,31 @@ function topUpBody(customer, amount = '1') {
 
 /** `count` top-ups of $1, ten at a time, so the customer's history has that many rows. */
 function fillHistory(base, customer, count) {
-  return new Promise((resolve, reject) =>
-    autocannon(
-      {
-        url: `${base}/QZ7API/stripe_charges`,
-        method: 'POST',
-        headers: { 'content-type': FORM },
-        connections: 10,
-        amount: count,
-        requests: [{ setupRequest: (req) => ({ ...req, body: topUpBody(customer) }) }],
-      },
-      (err, result) => {
-        if (err) return reject(err);
-        if (result.non2xx > 0 || result.errors > 0) {
-          return reject(new Error(`top-ups: ${result.non2xx} non-2xx, ${result.errors} errors`));
-        }
-        resolve(result);
-      },
-    ),
-  );
+  return cannon(`${base}/QZ7API/stripe_charges`, () => topUpBody(customer), {
+    connections: 10,
+    amount: count,
+  });
 }
 
-/** `body` is a text, or a function giving each request's own body. */
-function cannon(url, body, { connections, duration }) {
+/**
+ * `body` is a text, or a function giving each request's own body. It runs for `duration` seconds,
+ * or for `amount` requests when that is given; any answer but a 2xx fails it.
+ */
+function cannon(url, body, { connections, duration, amount }) {
   const bodies =
     typeof body === 'function'
       ? { requests: [{ setupRequest: (req) => ({ ...req, body: body() }) }] }
       : { body };
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, method: 'POST', headers: { 'content-type': FORM }, connections, duration, ...bodies },
+      {
+        url,
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        connections,
+        ...(amount === undefined ? { duration } : { amount }),
+        ...bodies,
+      },
       (err, result) => {
         if (err) return reject(err);
         if (result.non2xx > 0 || result.errors > 0) {
@@ -223,10 +218,7 @@ function hashOnce() {
 }
 
 const round2 = (n) => Math.round(n * 100) / 100;
-const rangeOf = (values, round = round2) => [
-  round(Math.min(...values)),
-  round(Math.max(...values)),
-];
+const rangeOf = (values, round = round2) => spread(values)?.map(round) ?? null;
 
 /** One row of the table from the rounds' values: n, medians and ranges. */
 function figure(name, runs, { unit, target, round = round2 }) {

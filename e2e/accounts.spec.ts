@@ -8,21 +8,13 @@ import {
   test,
   registerCustomer,
 } from './fixtures';
+import { button, shown } from './locators';
 
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
 
-/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
 function field(page: Page, label: string): Locator {
   return shown(page.getByLabel(label, { exact: true }));
-}
-
-function button(page: Page, name: string): Locator {
-  return shown(page.getByRole('button', { name, exact: true }));
 }
 
 function codeBox(page: Page, n: number): Locator {

@@ -8,16 +8,12 @@ import {
   test,
   type StoredUser,
 } from './fixtures';
+import { shown } from './locators';
 
 // Every screen with a back control, opened alone from its address (nothing of the app beneath
 // it) and again after a reload: its "back" and the web's Escape both lead to the same screen.
 
 const DIAL = '1';
-
-/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 type Landing = { path: string; sign: (page: Page) => Locator };
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { DEFAULT_SETTINGS } from '../src/config';
 import {
@@ -10,6 +10,7 @@ import {
   test,
   postToService as post,
 } from './fixtures';
+import { shown } from './locators';
 
 // The Feeds tab against the local service's demo channel, after a real sign-in.
 
@@ -54,10 +55,6 @@ async function makeCustomer(serviceUrl: string, phone: string) {
   });
   expect(made.status).toBe('1');
   return password;
-}
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
 }
 
 async function signIn(page: Page, phone: string, password: string) {

@@ -1,15 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { APIResponse, Locator, Page, Response } from '@playwright/test';
+import type { APIResponse, Page, Response } from '@playwright/test';
 
 import { expect, registerCustomer, test } from './fixtures';
+import { button, shown } from './locators';
 
 // The served pages refuse to be framed by other sites and name what they may load; the app's
 // screens, its own framed pages, the card processor's script and the video embed work under that.
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 /** Every policy violation a page (or a frame of it) reports, kept on the page's window. */
 async function recordViolations(page: Page): Promise<void> {

@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { expect, expectAccessible, seedStore, postToService as post } from './fixtures';
 import { test, topUp } from './customers';
+import { button, shown } from './locators';
 
 // The receipt of a call kept on this browser; then, without a connection, the consultant page,
 // the wallet and the feed's first page show what the service last said, marked with its time,
@@ -12,15 +11,6 @@ const INSIDE = '2026-01-05T10:30:00-05:00';
 const MARKER = /^Offline · last updated 10:3\d AM$/;
 
 test.use({ timezoneId: 'America/New_York', customerName: 'Ada Offline' });
-
-/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp): Locator {
-  return shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
-}
 
 /** The service's "yyyy-MM-dd HH:mm:ss" in this machine's time zone, which it shares. */
 function serviceTime(d: Date): string {

@@ -1,9 +1,10 @@
-import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import {
   JOURNEY_CALL_TIME,
   expect,
@@ -163,6 +164,46 @@ test('a new version: the message with "Reload", which brings it in', async ({ sa
     return { waiting: !!registration?.waiting };
   });
   expect(after.waiting).toBe(false);
+});
+
+test('a build written into the served folder while the service runs: the app starts, with the worker and without', async ({
+  browser,
+}) => {
+  // The next build: its page's starting script differs (so do the hashes its policy must name),
+  // and so does its worker.
+  const indexFile = path.join(webDir, 'index.html');
+  const before = await readFile(indexFile, 'utf8');
+  const next = before.replace(/<\/script>\s*<\/body>/, '\n// the next build\n</script>\n</body>');
+  expect(next).not.toBe(before);
+  await writeFile(indexFile, next);
+  await writeServiceWorker(webDir);
+  const policyNow = async () =>
+    (await fetch(`${service.url}/`)).headers.get('content-security-policy');
+
+  // With the worker: the page carries the policy the service sends now, not a stored one.
+  const reloaded = await page.reload();
+  expect(reloaded?.headers()['content-security-policy']).toBe(await policyNow());
+  await expectWelcome();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await expect(page.getByTestId('new-version')).toContainText('A new version is available');
+  const applied = page.waitForEvent('load');
+  await page.getByTestId('new-version').getByRole('button', { name: 'Reload' }).click();
+  await applied;
+  await expectWelcome();
+  expect(await page.evaluate(() => document.documentElement.outerHTML)).toContain('the next build');
+
+  // Without a worker, the page as the service answers it.
+  const plain = await browser.newContext({ serviceWorkers: 'block', baseURL: service.url });
+  try {
+    const fresh = await plain.newPage();
+    await fresh.goto('/');
+    await expect(fresh.getByText('WELCOME TO')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await plain.close();
+  }
 });
 
 test('no connection: the service stopped, the app still starts, at any of its addresses', async () => {

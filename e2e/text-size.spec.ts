@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Locator, Page } from '@playwright/test';
 
 import { expect, readSms, test, postToService as post } from './fixtures';
 import { ZOOMED_PHONE, expectNoCutText } from './textSize';
+import { button, shown } from './locators';
 
 // The form screens, the consultant page and the wallet at 200% text: nothing may be cut off.
 
@@ -12,14 +12,6 @@ const INSIDE = '2026-01-05T10:30:00-05:00';
 const CLOSED_DAY = '2026-01-04T10:30:00-05:00';
 
 test.use({ ...ZOOMED_PHONE, timezoneId: 'America/New_York' });
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-function button(page: Page, name: string): Locator {
-  return shown(page.getByRole('button', { name, exact: true }));
-}
 
 /** An account made through the service, with a long name; gives the stored record. */
 async function signUp(serviceUrl: string, phone: string): Promise<{ id: string }> {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, expectAccessible, holdSnackBars, readSms, test } from './fixtures';
+import { button, shown } from './locators';
 
 // The wallet against the local service: a new customer tops up with the test card form, sees the
 // history, has a card declined, pays for a call, and the consultant's page tells how long the
@@ -10,15 +11,6 @@ import { expect, expectAccessible, holdSnackBars, readSms, test } from './fixtur
 const DIAL = '1';
 const SUCCESS = 'Amount is added in your wallet successfully!';
 const FAILURE = 'Ooppss.. something went wrong, please try again.';
-
-/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-function button(page: Page, name: string): Locator {
-  return shown(page.getByRole('button', { name, exact: true }));
-}
 
 async function post(serviceUrl: string, endpoint: string, fields: Record<string, string>) {
   const res = await fetch(`${serviceUrl}${endpoint}`, {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   expect,
@@ -8,18 +8,14 @@ import {
   test,
   postToService as post,
 } from './fixtures';
+import { button, shown } from './locators';
 
 // The web build as a web app: addresses, the browser's back and reload, titles, keyboard use.
 // The service's country lookup answers "US" in the journeys, so the dialling code is 1.
 const DIAL = '1';
 const LOGIN_MESSAGE = 'You have to login first before using this feature.';
 
-/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name }));
 const codeBox = (page: Page, n: number) => shown(page.getByLabel(`Code character ${n}`));
 

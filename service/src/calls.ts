@@ -122,6 +122,17 @@ export class DemoCalls {
     });
   }
 
+  /**
+   * The call as it stands: a demo call whose time is up has ended then, with the demo's minutes,
+   * whether or not a timer or a read has come to it yet. Run inside the caller's transaction.
+   */
+  current(call: CallRow): CallRow {
+    if (!this.on || call.status !== 'open') return call;
+    if (call.started_ms > this.ctx.now() - this.ctx.config.demoCallSeconds * 1000) return call;
+    this.endAll([call]);
+    return callById(this.ctx.db, call.id) ?? call;
+  }
+
   get on(): boolean {
     return this.ctx.config.devHelpers && this.ctx.config.demoCallSeconds > 0;
   }

@@ -117,7 +117,8 @@ export class ChargeJournal {
       insert: db.prepare(
         `INSERT INTO charges (account_id, amount_cents, currency, source, description,
            idempotency_key, processor, state, created_ms, updated_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)
+         RETURNING *`,
       ),
       pending: db.prepare("SELECT * FROM charges WHERE state = 'pending' ORDER BY id"),
       markDone: db.prepare(
@@ -207,39 +208,20 @@ export class ChargeJournal {
     const earlier = this.q.bySource.get(request.source) as ChargeRow | undefined;
     if (earlier) return { earlier };
     const nowMs = this.now();
-    const idempotencyKey = idempotencyKeyFor(request.source);
     historyChanged(this.db);
-    const { lastInsertRowid } = this.q.insert.run(
+    // The row as written, defaults and all, from the insert itself.
+    const row = this.q.insert.get(
       request.accountId,
       request.cents,
       request.currency,
       request.source,
       request.description,
-      idempotencyKey,
+      idempotencyKeyFor(request.source),
       this.processor.name,
       nowMs,
       nowMs,
-    );
-    // What was just written, without reading it back.
-    return {
-      row: {
-        id: Number(lastInsertRowid),
-        account_id: request.accountId,
-        amount_cents: request.cents,
-        currency: request.currency,
-        source: request.source,
-        description: request.description,
-        idempotency_key: idempotencyKey,
-        processor: this.processor.name,
-        state: 'pending',
-        charge_id: null,
-        message: '',
-        transaction_id: null,
-        created_ms: nowMs,
-        updated_ms: nowMs,
-        shown_pending: 0,
-      },
-    };
+    ) as ChargeRow;
+    return { row };
   }
 
   private async begin(request: NewCharge): Promise<{

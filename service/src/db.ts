@@ -144,6 +144,18 @@ export function isBusy(err: unknown): boolean {
   );
 }
 
+/**
+ * A write the disk refused: full, over a quota or the process's file size limit (which SQLite
+ * reports as an I/O error), or failing. Like a lock, it passes; the request can be tried again.
+ */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return (
+    ['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG'].includes(code) || code.startsWith('SQLITE_IOERR')
+  );
+}
+
 const CONSULTANT = {
   userId: 'cons_1234',
   name: 'Dr. Maya Collins',
@@ -376,6 +388,11 @@ function walSyncOf(db: Db): WalSync {
     walSyncs.set(db, w);
   }
   return w;
+}
+
+/** Syncs this connection's log through handles `openLog` opens (a test holds a sync with its own). */
+export function openLogWith(db: Db, openLog: (file: string) => Promise<LogHandle>): void {
+  walSyncs.set(db, new WalSync(`${db.name}-wal`, SYNCS_AT_ONCE, openLog));
 }
 
 /** Resolves once everything this connection committed before the call would outlive a power cut. */

@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-
-/** The web pages the app itself shows in a frame (terms and about). */
-export const FRAMED_PAGES = ['/US_termandcondition.html', '/US_about_us_mobile.html'];
+import { FRAMED_PAGES } from './routes/pages.js';
 
 const STRIPE_SCRIPTS = ['https://js.stripe.com', 'https://*.js.stripe.com'];
 const STRIPE_FRAMES = [...STRIPE_SCRIPTS, 'https://hooks.stripe.com'];
@@ -21,21 +19,40 @@ export interface HeaderOrigins {
   webDist: string | undefined;
 }
 
-/** 'sha256-...' for every inline script of the exported index page (the one that starts the app). */
-function inlineScriptHashes(webDist: string | undefined): string[] {
-  if (!webDist) return [];
-  let html: string;
-  try {
-    html = readFileSync(path.join(webDist, 'index.html'), 'utf8');
-  } catch {
-    return [];
-  }
+/** 'sha256-...' for every inline script of a page (src-less, non-empty). */
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(match[1] ?? '') || match[2] === '') continue;
     hashes.push(`'sha256-${createHash('sha256').update(match[2]!).digest('base64')}'`);
   }
   return hashes;
+}
+
+const NO_SCRIPTS: string[] = [];
+
+/**
+ * The exported index page's inline-script hashes as the page is on disk now: a new export written
+ * into the served folder while the service runs must not be refused its own scripts. The file is
+ * read again only when its inode, size or time changes.
+ */
+function pageScripts(webDist: string | undefined): () => string[] {
+  if (!webDist) return () => NO_SCRIPTS;
+  const file = path.join(webDist, 'index.html');
+  let seen: { key: string; hashes: string[] } | undefined;
+  return () => {
+    let key: string;
+    try {
+      const stat = statSync(file);
+      key = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+      if (seen?.key === key) return seen.hashes;
+      seen = { key, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) };
+    } catch {
+      seen = undefined;
+      return NO_SCRIPTS;
+    }
+    return seen.hashes;
+  };
 }
 
 const policy = (directives: Record<string, string[]>) =>
@@ -49,12 +66,14 @@ const policy = (directives: Record<string, string[]>) =>
  * else may load nothing.
  */
 export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): void {
-  let policies: { app: string; page: string; worker: string; other: string } | undefined;
-  const build = () => {
+  const scriptsNow = pageScripts(origins.webDist);
+  let policies:
+    { scripts: string[]; app: string; page: string; worker: string; other: string } | undefined;
+  const build = (scripts: string[]) => {
     // CSP's host sources cannot spell an IPv6 literal; 'self' covers the one in use.
     const own = origins.own().filter((origin) => !origin.includes('['));
-    const scripts = inlineScriptHashes(origins.webDist);
     return {
+      scripts,
       // Styles: react-native-web writes its own style sheets at run time and the index page has
       // inline ones, so inline styles are allowed; scripts come only from here and Stripe.
       app: policy({
@@ -103,7 +122,6 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
     done();
   });
   app.addHook('onSend', (req, reply, payload, done) => {
-    policies ??= build();
     const urlPath = req.url.split('?')[0] ?? '';
     const type = String(reply.getHeader('content-type') ?? '');
     const framed = FRAMED_PAGES.includes(urlPath);
@@ -111,6 +129,9 @@ export function securityHeaders(app: FastifyInstance, origins: HeaderOrigins): v
     const html =
       type.startsWith('text/html') || (reply.statusCode === 304 && !path.extname(urlPath));
     const script = /javascript/.test(type);
+    // The app's policy follows the page on disk; the others depend on the origins alone.
+    const scripts = html && !framed ? scriptsNow() : policies?.scripts;
+    if (!policies || (scripts && scripts !== policies.scripts)) policies = build(scripts ?? []);
     const csp = html
       ? framed
         ? policies.page

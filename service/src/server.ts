@@ -11,7 +11,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { OneTimeCodes, SmsOutbox } from './codes.js';
 import { isLoopbackHost, type Config } from './config.js';
 import type { Context } from './context.js';
-import { CONSULTANT_ID, closeWalSync, isBusy, openDatabase } from './db.js';
+import {
+  CONSULTANT_ID,
+  closeWalSync,
+  isBusy,
+  isDiskFull,
+  openDatabase,
+  openLogWith,
+  type LogHandle,
+} from './db.js';
 import { Refusal, refusal } from './envelope.js';
 import { securityHeaders } from './headers.js';
 import { AddressBudget, LoginGuard } from './limits.js';
@@ -36,6 +44,8 @@ export interface ServerOptions {
   stripeAddress?: StripeAddress;
   /** How long a request may take to arrive, and a connection may sit idle; 30 s by default. */
   timeLimitMs?: number;
+  /** How the database's log is opened for its syncs; tests hold a sync with handles of their own. */
+  openLog?: (file: string) => Promise<LogHandle>;
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
@@ -76,47 +86,14 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const timeLimit = options.timeLimitMs ?? 30_000;
-  const requestLog = new LineBatch(
-    options.log
-      ? (lines) => lines.forEach(options.log!)
-      : (lines) => process.stdout.write(`${lines.join('\n')}\n`),
-  );
-  // Bodies are never logged: they carry passwords and codes. Fastify's own logger is off, since
-  // its records may quote what a client sent; our request lines are batched and written after
-  // the answers.
-  const app = Fastify({
-    logger: false,
-    bodyLimit: BODY_LIMIT,
-    trustProxy: false,
-    // A client that stops half-way through a request does not hold a connection for ever. Node
-    // looks for late requests only every so often (30 s unless told), and only once the headers'
-    // own limit (60 s unless told) is no longer than the request's.
-    requestTimeout: timeLimit,
-    // Idle sockets go too, but later, so that a stalled request hears its 408 first.
-    connectionTimeout: 2 * timeLimit,
-    http: {
-      headersTimeout: timeLimit,
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeLimit / 10)),
-    },
-    // Even a request Fastify cannot route (a broken URL) gets the envelope, never its own body.
-    frameworkErrors: (_error, _req, reply) => {
-      void (reply as FastifyReply).code(400).send(refusal('The request could not be read.'));
-    },
-  });
+  const app = newFastify(options.timeLimitMs ?? 30_000);
 
   const db = openDatabase(config.dataDir, now);
+  if (options.openLog) openLogWith(db, options.openLog);
   const uploadsDir = path.join(config.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  // Asked for on every answer that carries a picture: worked out once the port is known.
-  let ownUrl: string | undefined = config.publicUrl;
-  const publicUrl = () => {
-    if (ownUrl) return ownUrl;
-    const address = app.server.address() as AddressInfo | null;
-    if (address) ownUrl = `http://localhost:${address.port}`;
-    return `http://localhost:${address?.port ?? config.port}`;
-  };
+  const { publicUrl, originAllowed } = ownAddress(app, config);
   const outbox = new SmsOutbox(config.devHelpers, (to) =>
     log(
       config.devHelpers
@@ -156,8 +133,90 @@ export async function buildServer(
     db.close();
   });
 
-  // The web app it serves may be opened as localhost or 127.0.0.1 while its API address names
-  // the other one, so both spellings of its own origin are allowed besides the configured ones.
+  refuseOtherSites(app, config, originAllowed);
+  securityHeaders(app, {
+    own: () => {
+      const address = app.server.address() as AddressInfo | null;
+      const bound = address ? ownOrigins(`http://localhost:${address.port}`) : [];
+      return [...ownOrigins(publicUrl()), ...bound];
+    },
+    dev: config.corsOrigins,
+    connect: config.webConnectOrigins,
+    webDist: config.webDist,
+  });
+
+  logRequests(app, options.log);
+  readBodies(app);
+  answerFailures(app, config, log);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin ? originAllowed(origin) : false),
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, parts: 10 } });
+
+  await serveFiles(app, config, uploadsDir);
+
+  pageRoutes(app, !config.webDist);
+  authRoutes(app, ctx);
+  consultantRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  profileRoutes(app, ctx, uploadsDir);
+  // The video search stand-in is a development helper like the others.
+  if (config.devHelpers) {
+    const consultant = db.prepare('SELECT name FROM accounts WHERE id = ?').get(CONSULTANT_ID);
+    youtubeRoutes(app, ctx, (consultant as { name: string }).name);
+    devRoutes(app, ctx);
+  }
+  app.get('/healthz', async () => ({ ok: true }));
+
+  return app;
+}
+
+/**
+ * Bodies are never logged: they carry passwords and codes. Fastify's own logger is off, since
+ * its records may quote what a client sent; our request lines are batched and written after
+ * the answers.
+ */
+function newFastify(timeLimit: number): FastifyInstance {
+  return Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // A client that stops half-way through a request does not hold a connection for ever. Node
+    // looks for late requests only every so often (30 s unless told), and only once the headers'
+    // own limit (60 s unless told) is no longer than the request's.
+    requestTimeout: timeLimit,
+    // Idle sockets go too, but later, so that a stalled request hears its 408 first.
+    connectionTimeout: 2 * timeLimit,
+    http: {
+      headersTimeout: timeLimit,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeLimit / 10)),
+    },
+    // Even a request Fastify cannot route (a broken URL) gets the envelope, never its own body.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal('The request could not be read.'));
+    },
+  });
+}
+
+/**
+ * The address the app reaches the service at (asked for on every answer that carries a picture:
+ * worked out once the port is known), and whether a browser origin is the service's own or
+ * configured. The web app it serves may be opened as localhost or 127.0.0.1 while its API address
+ * names the other one, so both spellings of its own origin are allowed.
+ */
+function ownAddress(
+  app: FastifyInstance,
+  config: Config,
+): { publicUrl: () => string; originAllowed: (origin: string) => boolean } {
+  let ownUrl: string | undefined = config.publicUrl;
+  const publicUrl = () => {
+    if (ownUrl) return ownUrl;
+    const address = app.server.address() as AddressInfo | null;
+    if (address) ownUrl = `http://localhost:${address.port}`;
+    return `http://localhost:${address?.port ?? config.port}`;
+  };
   let allowedOrigins: Set<string> | undefined;
   const originAllowed = (origin: string) => {
     allowedOrigins ??= new Set([...config.corsOrigins, ...ownOrigins(publicUrl())]);
@@ -168,10 +227,19 @@ export async function buildServer(
     allowedOrigins = undefined;
     done();
   });
+  return { publicUrl, originAllowed };
+}
 
-  // A page of another site may post forms here (the browser sends its Origin) or, after
-  // rebinding a name of its own to this machine, read the helpers' answers (its name is the Host).
-  // Native apps send no Origin.
+/**
+ * A page of another site may post forms here (the browser sends its Origin) or, after rebinding
+ * a name of its own to this machine, read the helpers' answers (its name is the Host). Native
+ * apps send no Origin.
+ */
+function refuseOtherSites(
+  app: FastifyInstance,
+  config: Config,
+  originAllowed: (origin: string) => boolean,
+): void {
   const helperHosts = new Set(config.publicUrl ? [new URL(config.publicUrl).hostname] : []);
   app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
@@ -202,19 +270,13 @@ export async function buildServer(
     }
     done();
   });
+}
 
-  securityHeaders(app, {
-    own: () => {
-      const address = app.server.address() as AddressInfo | null;
-      const bound = address ? ownOrigins(`http://localhost:${address.port}`) : [];
-      return [...ownOrigins(publicUrl()), ...bound];
-    },
-    dev: config.corsOrigins,
-    connect: config.webConnectOrigins,
-    webDist: config.webDist,
-  });
-
-  // One line per API call; the web app's and pictures' files would drown them.
+/** One line per API call; the web app's and pictures' files would drown them. */
+function logRequests(app: FastifyInstance, out: ((line: string) => void) | undefined): void {
+  const requestLog = new LineBatch(
+    out ? (lines) => lines.forEach(out) : (lines) => process.stdout.write(`${lines.join('\n')}\n`),
+  );
   app.addHook('onResponse', (req, reply, done) => {
     const urlPath = req.url.split('?')[0] ?? '';
     if (LOGGED_PREFIXES.some((p) => urlPath.startsWith(p))) {
@@ -228,8 +290,10 @@ export async function buildServer(
     requestLog.flush();
     done();
   });
+}
 
-  // An empty JSON body (a lookup sent with no fields) is an empty form, not an error.
+/** An empty JSON body (a lookup sent with no fields) is an empty form, not an error. */
+function readBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -240,15 +304,26 @@ export async function buildServer(
       done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
     }
   });
+}
 
-  // Whatever is refused before its body was read has the body read to its end (within a bound)
-  // before the answer goes out.
+/**
+ * Refusals, a busy database and faults each get the envelope; whatever is refused before its
+ * body was read has the body read to its end (within a bound) before the answer goes out. An
+ * unknown address is the web app's page when one is served.
+ */
+function answerFailures(app: FastifyInstance, config: Config, log: (line: string) => void): void {
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (!req.raw.complete) await discardBody(req.raw, DISCARD_LIMIT);
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(refusal(err.message));
-    if (isBusy(err)) {
-      // A refusal like the others, not a server fault: nothing is wrong but the wait.
-      log(`Database locked by another process: ${req.method} ${req.url.split('?')[0]} refused`);
+    if (isBusy(err) || isDiskFull(err)) {
+      // A refusal like the others, not a server fault: nothing is wrong but the wait (or the
+      // room on the disk, which the log line tells whoever runs the service).
+      log(
+        isBusy(err)
+          ? `Database locked by another process: ${req.method} ${req.url.split('?')[0]} refused`
+          : `Database could not be written (${(err as { code: string }).code}), the disk may be full: ` +
+              `${req.method} ${req.url.split('?')[0]} refused`,
+      );
       return reply
         .code(200)
         .send(refusal('The service is busy right now. Please try again in a moment.'));
@@ -281,14 +356,10 @@ export async function buildServer(
     }
     return reply.code(404).send(refusal('There is no such endpoint.'));
   });
+}
 
-  await app.register(cors, {
-    origin: (origin, done) => done(null, origin ? originAllowed(origin) : false),
-    methods: ['GET', 'HEAD', 'POST'],
-  });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, parts: 10 } });
-
+/** The web export (when served), the pictures and the uploads. */
+async function serveFiles(app: FastifyInstance, config: Config, uploadsDir: string): Promise<void> {
   if (config.webDist) {
     const webDist = config.webDist;
     await app.register(fastifyStatic, {
@@ -315,24 +386,6 @@ export async function buildServer(
     decorateReply: false,
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
-
-  const consultantName = (
-    db.prepare('SELECT name FROM accounts WHERE id = ?').get(CONSULTANT_ID) as { name: string }
-  ).name;
-
-  pageRoutes(app, !config.webDist);
-  authRoutes(app, ctx);
-  consultantRoutes(app, ctx);
-  walletRoutes(app, ctx);
-  profileRoutes(app, ctx, uploadsDir);
-  // The video search stand-in is a development helper like the others.
-  if (config.devHelpers) {
-    youtubeRoutes(app, ctx, consultantName);
-    devRoutes(app, ctx);
-  }
-  app.get('/healthz', async () => ({ ok: true }));
-
-  return app;
 }
 
 /** Request lines, passed on together once the answers of this turn are out. */

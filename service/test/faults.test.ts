@@ -10,6 +10,7 @@ import { startupProblem } from '../src/startup.js';
 import {
   assertAccepted,
   assertRefused,
+  charge,
   closeAll,
   closeLater,
   readAnswer,
@@ -37,11 +38,11 @@ interface Child {
 }
 
 /** The service as `npm run service` starts it, optionally on a disk that holds only `fileKb`. */
-function spawnService(dataDir: string, fileKb?: number): Child {
+function spawnService(dataDir: string, fileKb?: number, env: Record<string, string> = {}): Child {
   const command = `${fileKb ? `ulimit -f ${fileKb}; ` : ''}exec "$0" --import tsx src/main.ts`;
   const child = spawn('bash', ['-c', command, process.execPath], {
     cwd: SERVICE_DIR,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   closeLater(() => {
@@ -181,4 +182,34 @@ describe('a failed upload leaves no file behind', () => {
     assert.deepEqual(readdirSync(path.join(server.dataDir, 'uploads')), []);
     await server.close();
   });
+});
+
+test('a disk that fills while the service runs: a call start is refused as a busy database is', async () => {
+  const service = spawnService(tempDir(), 512, { PROFILE_EDITS_PER_ADDRESS: '100000' });
+  try {
+    const server = remote(await service.url);
+    const c = await signUp(server);
+    assertAccepted(await charge(server, c, '10'));
+    // Small writes until one finds no room: then none fits.
+    let edits = 0;
+    for (;;) {
+      const edit = await server.post('/QZ7API/edit_cons_user_profile', {
+        contact_no: c.contactNo,
+        name: `Name ${edits}`,
+      });
+      if (edit.status !== 200 || edit.json?.status !== '1') break;
+      edits += 1;
+      assert.ok(edits < 5000, 'the disk never filled');
+    }
+    const started = await server.post('/QZ7API/Usqz7callingapi', {
+      profile_username: c.record.user_id!,
+      f_dail: '15550142',
+      called_username: 'cons_1234',
+    });
+    assertRefused(started, /^The service is busy right now\. Please try again in a moment\.$/);
+    assert.equal(started.status, 200);
+  } finally {
+    service.stop();
+    await service.exit;
+  }
 });

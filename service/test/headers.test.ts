@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -98,6 +99,30 @@ test('every answer refuses framing and sniffing; only the framed pages let the a
       if (kind === 'other') assert.match(csp, /^default-src 'none'/, name);
       // The worker runs under its script's policy and must fetch the app's files to precache.
       if (kind === 'worker') assert.match(csp, /^default-src 'self'/, name);
+    }
+  } finally {
+    await server.close();
+  }
+});
+
+test("a new export written while the service runs gets its own scripts' hashes", async () => {
+  const webDist = mkdtempSync(path.join(tmpdir(), 'consult-web-'));
+  const page = (boot: string) =>
+    `<!doctype html><html><head><script>${boot}</script></head><body></body></html>`;
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  writeFileSync(path.join(webDist, 'index.html'), page('window.boot = 1;'));
+  const server = await startServer({ env: { WEB_DIST: webDist } });
+  try {
+    const scriptSources = async (urlPath: string) =>
+      /script-src ([^;]*)/
+        .exec((await server.get(urlPath)).headers.get('content-security-policy') ?? '')?.[1]
+        ?.split(' ') ?? [];
+    assert.ok((await scriptSources('/')).includes(hash('window.boot = 1;')));
+    writeFileSync(path.join(webDist, 'index.html'), page('window.boot = 2;'));
+    for (const urlPath of ['/', '/wallet', '/index.html']) {
+      const sources = await scriptSources(urlPath);
+      assert.ok(sources.includes(hash('window.boot = 2;')), `${urlPath}: ${sources.join(' ')}`);
+      assert.ok(!sources.includes(hash('window.boot = 1;')), `${urlPath}: ${sources.join(' ')}`);
     }
   } finally {
     await server.close();

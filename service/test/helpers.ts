@@ -12,7 +12,7 @@ import type {
   PaymentProcessor,
   StripeAddress,
 } from '../src/payments.js';
-import { buildServer } from '../src/server.js';
+import { buildServer, type ServerOptions } from '../src/server.js';
 
 export interface Answer {
   status: number;
@@ -30,6 +30,7 @@ export interface StartOptions {
   /** Listen here whatever HOST says, so a non-loopback configuration can be tried safely. */
   listenHost?: string;
   timeLimitMs?: number;
+  openLog?: ServerOptions['openLog'];
 }
 
 export interface TestServer {
@@ -117,6 +118,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     processor: options.processor,
     stripeAddress: options.stripeAddress,
     timeLimitMs: options.timeLimitMs,
+    openLog: options.openLog,
   });
   await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
   // A request the test held back and never let go must not keep the close waiting for ever.

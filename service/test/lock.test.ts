@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { isBusy } from '../src/db.js';
 import { assertAccepted, assertRefused, signUp, startServer } from './helpers.js';
 
 /** Another process that takes the database's write lock and keeps it until told on its stdin. */
@@ -85,4 +86,22 @@ test('while another process holds the write lock, reads answer and writes are re
     holder?.kill();
     await server.close();
   }
+});
+
+test('every kind of SQLite lock is busy like a plain SQLITE_BUSY; other failures are not', () => {
+  const cases: [unknown, boolean][] = [
+    [{ code: 'SQLITE_BUSY' }, true],
+    [{ code: 'SQLITE_BUSY_SNAPSHOT' }, true],
+    [{ code: 'SQLITE_BUSY_TIMEOUT' }, true],
+    [{ code: 'SQLITE_BUSY_RECOVERY' }, true],
+    [{ code: 'SQLITE_LOCKED' }, true],
+    [{ code: 'SQLITE_LOCKED_SHAREDCACHE' }, true],
+    [{ code: 'SQLITE_CONSTRAINT_UNIQUE' }, false],
+    [{ code: 'SQLITE_CORRUPT' }, false],
+    [{ code: 'ENOENT' }, false],
+    [{ code: 5 }, false],
+    [new Error('database is locked'), false],
+    [null, false],
+  ];
+  for (const [err, busy] of cases) assert.equal(isBusy(err), busy, JSON.stringify(err));
 });

@@ -14,6 +14,7 @@ import {
 } from '../../scripts/check-phone-builds.mjs';
 import { nodeFits } from '../../scripts/check-node.mjs';
 import { cutLine, eachLine } from '../../scripts/relay.mjs';
+import { pagesFromService, SERVICE_PATHS } from '../../scripts/service-worker.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -366,4 +367,75 @@ describe('the Node check before the install', () => {
     test(`Node ${version}: ${fits ? 'installs' : 'stops'}`, () =>
       assert.equal(nodeFits(version), fits));
   }
+});
+
+describe("the service worker's answer to a page", () => {
+  const ORIGIN = 'http://127.0.0.1:8080';
+  const STORED = { status: 200, stored: true };
+
+  /**
+   * The worker's listener on a scope whose network does `network` and whose cache holds `stored`
+   * (null: nothing); what it did with a request.
+   */
+  function worker(network: () => Promise<unknown>, stored: unknown = STORED) {
+    let listener: ((event: unknown) => void) | undefined;
+    const scope = {
+      location: { href: `${ORIGIN}/sw.js`, origin: ORIGIN },
+      caches: {
+        match: async (url: string) => (url === `${ORIGIN}/index.html` ? stored : undefined),
+      },
+      fetch: network,
+      addEventListener: (_type: string, l: (event: unknown) => void) => (listener = l),
+    };
+    pagesFromService(scope, { servicePaths: SERVICE_PATHS.map((p) => p.source), waitMs: 0 });
+    return async (urlPath: string, mode = 'navigate') => {
+      let answer: Promise<unknown> | undefined;
+      let workboxStopped = false;
+      listener!({
+        request: { url: ORIGIN + urlPath, mode, method: 'GET' },
+        respondWith: (p: Promise<unknown>) => (answer = p),
+        stopImmediatePropagation: () => (workboxStopped = true),
+      });
+      return { answer: await answer?.catch((error: Error) => error.message), workboxStopped };
+    };
+  }
+  const fresh = { status: 200, fresh: true };
+  const never = () => new Promise<never>(() => {});
+
+  test("while the service answers, the page is the service's, whatever is stored", async () => {
+    for (const urlPath of ['/', '/wallet', '/index.html']) {
+      assert.deepEqual(await worker(async () => fresh)(urlPath), {
+        answer: fresh,
+        workboxStopped: true,
+      });
+    }
+  });
+
+  test('the stored page stands in when the service cannot answer', async () => {
+    const cases: [string, () => Promise<unknown>][] = [
+      ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['a server fault', async () => ({ status: 503 })],
+      ['no answer in time', never],
+    ];
+    for (const [name, network] of cases) {
+      assert.deepEqual((await worker(network)('/wallet')).answer, STORED, name);
+    }
+    assert.equal(
+      (await worker(async () => Promise.reject(new TypeError('Failed to fetch')), null)('/'))
+        .answer,
+      'Failed to fetch',
+    );
+  });
+
+  test("the service's own addresses and what is not a page are left to the network", async () => {
+    const ask = worker(async () => fresh);
+    for (const [urlPath, mode] of [
+      ['/US_termandcondition.html', 'navigate'],
+      ['/QZ7API/Usgetcurrentlocation', 'navigate'],
+      ['/uploads/a.png', 'navigate'],
+      ['/index.html', 'cors'],
+    ] as const) {
+      assert.deepEqual(await ask(urlPath, mode), { answer: undefined, workboxStopped: false });
+    }
+  });
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { tracingChannel } from 'node:diagnostics_channel';
+import { open } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import {
   assertAccepted,
@@ -6,6 +8,7 @@ import {
   charge,
   closeAll,
   type Customer,
+  FakeProcessor,
   signUp,
   startServer,
   type TestServer,
@@ -33,8 +36,9 @@ const history = async (c: Customer) => {
   };
 };
 
-const call = (c: Customer, called_username = 'cons_1234') =>
-  server.post('/QZ7API/Usqz7callingapi', {
+/** A call from the customer to the consultant, on `on` (the shared service unless given). */
+const call = (c: Customer, called_username = 'cons_1234', on: TestServer = server) =>
+  on.post('/QZ7API/Usqz7callingapi', {
     profile_username: c.record.user_id!,
     f_dail: '15550142',
     called_username,
@@ -259,12 +263,7 @@ describe('a demo call ends by itself', () => {
     const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
     const c = await signUp(demo);
     await charge(demo, c, '10');
-    const callOn = () =>
-      demo.post('/QZ7API/Usqz7callingapi', {
-        profile_username: c.record.user_id!,
-        f_dail: '15550142',
-        called_username: 'cons_1234',
-      });
+    const callOn = () => call(c, 'cons_1234', demo);
     const first = await callOn();
     assert.equal(first.json.status, '1', first.text);
 
@@ -302,6 +301,27 @@ describe('a demo call ends by itself', () => {
     assert.equal((await callOn()).json.status, '1');
   });
 
+  test("an end from the helper once the call is due, before its timer runs, bills the demo's minutes", async () => {
+    const demo = await startServer({ env: { DEMO_CALL_SECONDS: '90' } });
+    const c = await signUp(demo);
+    await charge(demo, c, '10');
+    const started = await call(c, 'cons_1234', demo);
+    assert.equal(started.json.status, '1', started.text);
+    demo.advance(95_000);
+    assertRefused(
+      await demo.post('/dev/calls/end', {
+        call_id: String(started.json.data.call_id),
+        minutes: '5',
+      }),
+      /already ended/,
+    );
+    const history = await demo.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+    assert.deepEqual(
+      history.json.withdraw.map((t: Record<string, unknown>) => t.transactionAmt),
+      ['4.00'],
+    );
+  });
+
   test('with DEMO_CALL_SECONDS=0 a call stays open until the helper ends it', async () => {
     const c = await signUp(server);
     await charge(server, c, '10');
@@ -323,15 +343,81 @@ describe('wallet reads skip the demo calls while none can be due', () => {
       );
     // With no call open, nothing is due however long the wait.
     assert.deepEqual(await withdrawals(), []);
-    const started = await demo.post('/QZ7API/Usqz7callingapi', {
-      profile_username: c.record.user_id!,
-      f_dail: '15550142',
-      called_username: 'cons_1234',
-    });
+    const started = await call(c, 'cons_1234', demo);
     assert.equal(started.json.status, '1', started.text);
     demo.advance(89_000);
     assert.deepEqual(await withdrawals(), []);
     demo.advance(1_000);
     assert.deepEqual(await withdrawals(), ['4.00']);
   });
+});
+
+test("a history read while a credit's sync is under way answers only after that sync", async () => {
+  // The sync that follows the processor's approval (the credit's) is held until released.
+  let holdNext = false;
+  let heldBegun!: () => void;
+  const held = new Promise<void>((resolve) => (heldBegun = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const processor = new FakeProcessor();
+  processor.before = () => {
+    holdNext = true;
+  };
+  const own = await startServer({
+    processor,
+    openLog: async (file) => {
+      const handle = await open(file, 'r');
+      return {
+        datasync: async () => {
+          if (holdNext) {
+            holdNext = false;
+            heldBegun();
+            await released;
+          }
+          return handle.datasync();
+        },
+        close: () => handle.close(),
+      };
+    },
+  });
+  const c = await signUp(own);
+  const topUp = charge(own, c, '5');
+  await held;
+
+  // Whether the sync was over when the history's handler came to its answer. The release waits
+  // for the turn after the handler began, so a handler that does not wait answers before it.
+  let syncOver = false;
+  const answeredAfterSync: boolean[] = [];
+  const isHistory = (m: unknown) =>
+    (m as { route?: { url?: string } }).route?.url === '/QZ7API/Ustrantionhistroy';
+  const handlers = {
+    start: (m: unknown) => {
+      if (isHistory(m))
+        setImmediate(() => {
+          syncOver = true;
+          release();
+        });
+    },
+    end: () => {},
+    asyncStart: (m: unknown) => {
+      if (isHistory(m)) answeredAfterSync.push(syncOver);
+    },
+    asyncEnd: () => {},
+    error: () => {},
+  };
+  const channel = tracingChannel('fastify.request.handler');
+  channel.subscribe(handlers);
+  try {
+    const read = await own.post('/QZ7API/Ustrantionhistroy', { uid: c.record.id! });
+    assertAccepted(read);
+    assert.deepEqual(answeredAfterSync, [true]);
+    assert.deepEqual(
+      read.json.addmoney.map((t: Record<string, unknown>) => t.transactionAmt),
+      ['5.00'],
+    );
+    assertAccepted(await topUp);
+  } finally {
+    channel.unsubscribe(handlers);
+    release();
+  }
 });

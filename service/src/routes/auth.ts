@@ -31,6 +31,64 @@ function consultantContact(ctx: Context): string {
   ).contact_no;
 }
 
+/** The forgot-password flow's last step: a new password, within the window its code opened. */
+async function setPasswordAfterReset(ctx: Context, body: unknown) {
+  const f = readFields(body, { contact_no: true, newpassword: PASSWORD });
+  checkNewPassword(f.newpassword, 'Please enter your new password.');
+  const opened = ctx.db.transaction((): boolean => {
+    const row = ctx.db
+      .prepare('SELECT expires_ms FROM password_resets WHERE contact_no = ?')
+      .get(f.contact_no) as { expires_ms: number } | undefined;
+    ctx.db.prepare('DELETE FROM password_resets WHERE contact_no = ?').run(f.contact_no);
+    if (!row || row.expires_ms <= ctx.now()) return false;
+    ctx.codes.discard(f.contact_no, 'reset');
+    return true;
+  })();
+  if (!opened || !customerByContact(ctx, f.contact_no)) {
+    throw new Refusal('Please verify your phone number with a new code before setting a password.');
+  }
+  const passwordHash = await ctx.passwords.hash(f.newpassword);
+  ctx.db
+    .prepare("UPDATE accounts SET password_hash = ? WHERE contact_no = ? AND role = 'customer'")
+    .run(passwordHash, f.contact_no);
+  return { status: '1', message: 'Your password is updated.' };
+}
+
+/** Name, e-mail and location of the account with the number; only the fields given change. */
+function editProfile(ctx: Context, body: unknown, ip: string) {
+  const f = readFields(body, {
+    name: { max: FULL_NAME_MAX, optional: true },
+    email: { max: 200, optional: true },
+    location: { max: 200, optional: true },
+    contact_no: true,
+  });
+  // Its answer tells whether a number is registered, like the code requests'.
+  ctx.profileEdits.take(ip);
+  if (hasField(body, 'name') && f.name === '') {
+    throw new Refusal('Please enter your full name.');
+  }
+  const given = (name: string) => (hasField(body, name) ? 1 : 0);
+  const { changes } = ctx.db
+    .prepare(
+      `UPDATE accounts SET
+         name = CASE WHEN ? THEN ? ELSE name END,
+         email = CASE WHEN ? THEN ? ELSE email END,
+         address = CASE WHEN ? THEN ? ELSE address END
+       WHERE contact_no = ? AND role = 'customer'`,
+    )
+    .run(
+      given('name'),
+      f.name,
+      given('email'),
+      f.email,
+      given('location'),
+      f.location,
+      f.contact_no,
+    );
+  if (changes === 0) throw new Refusal('No account has this phone number.');
+  return { status: '1', message: 'Your profile is updated.' };
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/userlogin', async (req) => {
     const f = readFields(req.body, { contact_no: true, password: PASSWORD });
@@ -154,64 +212,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: '1', message: 'Your phone number is verified. Please set a new password.' };
   });
 
-  app.post('/QZ7API/edit_cons_user_profile', async (req) => {
-    if (hasField(req.body, 'newpassword')) {
-      const f = readFields(req.body, { contact_no: true, newpassword: PASSWORD });
-      checkNewPassword(f.newpassword, 'Please enter your new password.');
-      const opened = ctx.db.transaction((): boolean => {
-        const row = ctx.db
-          .prepare('SELECT expires_ms FROM password_resets WHERE contact_no = ?')
-          .get(f.contact_no) as { expires_ms: number } | undefined;
-        ctx.db.prepare('DELETE FROM password_resets WHERE contact_no = ?').run(f.contact_no);
-        if (!row || row.expires_ms <= ctx.now()) return false;
-        ctx.codes.discard(f.contact_no, 'reset');
-        return true;
-      })();
-      if (!opened || !customerByContact(ctx, f.contact_no)) {
-        throw new Refusal(
-          'Please verify your phone number with a new code before setting a password.',
-        );
-      }
-      const passwordHash = await ctx.passwords.hash(f.newpassword);
-      ctx.db
-        .prepare("UPDATE accounts SET password_hash = ? WHERE contact_no = ? AND role = 'customer'")
-        .run(passwordHash, f.contact_no);
-      return { status: '1', message: 'Your password is updated.' };
-    }
-
-    // Only the fields given change.
-    const f = readFields(req.body, {
-      name: { max: FULL_NAME_MAX, optional: true },
-      email: { max: 200, optional: true },
-      location: { max: 200, optional: true },
-      contact_no: true,
-    });
-    // Its answer tells whether a number is registered, like the code requests'.
-    ctx.profileEdits.take(req.ip);
-    if (hasField(req.body, 'name') && f.name === '') {
-      throw new Refusal('Please enter your full name.');
-    }
-    const given = (name: string) => (hasField(req.body, name) ? 1 : 0);
-    const { changes } = ctx.db
-      .prepare(
-        `UPDATE accounts SET
-           name = CASE WHEN ? THEN ? ELSE name END,
-           email = CASE WHEN ? THEN ? ELSE email END,
-           address = CASE WHEN ? THEN ? ELSE address END
-         WHERE contact_no = ? AND role = 'customer'`,
-      )
-      .run(
-        given('name'),
-        f.name,
-        given('email'),
-        f.email,
-        given('location'),
-        f.location,
-        f.contact_no,
-      );
-    if (changes === 0) throw new Refusal('No account has this phone number.');
-    return { status: '1', message: 'Your profile is updated.' };
-  });
+  // One endpoint, two requests: the reset's new password (with `newpassword`) and a profile edit.
+  app.post('/QZ7API/edit_cons_user_profile', async (req) =>
+    hasField(req.body, 'newpassword')
+      ? setPasswordAfterReset(ctx, req.body)
+      : editProfile(ctx, req.body, req.ip),
+  );
 
   app.post('/QZ7API/change_password', async (req) => {
     const f = readFields(req.body, {

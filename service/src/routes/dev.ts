@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUserId } from '../accounts.js';
 import type { Context } from '../context.js';
-import { callById, endCall, latestOpenCall, type CallRow } from '../calls.js';
+import { callById, demoCalls, endCall, latestOpenCall, type CallRow } from '../calls.js';
 import { readFields, Refusal } from '../envelope.js';
 
 /** JSON callers may send numbers; the form reader takes texts only. */
@@ -14,6 +14,7 @@ function numbersAsText(body: unknown): unknown {
 
 /** Helpers for working on this machine: registered only when the service listens on loopback. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  const demo = demoCalls(ctx);
   app.get('/dev/sms', async (req) => {
     const { to } = req.query as { to?: unknown };
     if (to !== undefined && typeof to !== 'string') throw new Refusal('Give one number as "to".');
@@ -45,6 +46,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         throw new Refusal('Give "call_id" or "user_id".');
       }
       if (!call) throw new Refusal('No open call was found.');
+      call = demo.current(call);
       if (call.status !== 'open') throw new Refusal('This call has already ended.');
       return endCall(ctx.db, call, minutes, ctx.now());
     })();

@@ -1,4 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const TERMS_PATH = '/US_termandcondition.html';
+const ABOUT_PATH = '/US_about_us_mobile.html';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -55,7 +58,7 @@ service. We do not sell them. Ask us through Support to see or delete your data.
 <h2>7. Changes</h2>
 <p>When these terms change we tell you in the app; using the app after that means you accept the
 new terms.</p>
-<footer>Read more <a href="/US_about_us_mobile.html">about us</a>.</footer>`,
+<footer>Read more <a href="${ABOUT_PATH}">about us</a>.</footer>`,
 );
 
 // The app shows this page under its own "About" title, so the page carries no heading of its own.
@@ -74,7 +77,7 @@ a friendly voice: career changes, family matters, stress, decisions you keep put
 place to start.</p>
 <h2>Contact</h2>
 <p>Questions or feedback? Use Support in the Profile tab; we answer within two working days.</p>
-<footer>Please also read our <a href="/US_termandcondition.html">terms and conditions</a>.</footer>`,
+<footer>Please also read our <a href="${TERMS_PATH}">terms and conditions</a>.</footer>`,
 );
 
 const INDEX = page(
@@ -82,15 +85,22 @@ const INDEX = page(
   `<h1>Consultation service</h1>
 <p>The local consultation service is running. The app's API is under <code>/QZ7API/</code>.</p>
 <ul>
-  <li><a href="/US_termandcondition.html">Terms &amp; Conditions</a></li>
-  <li><a href="/US_about_us_mobile.html">About</a></li>
+  <li><a href="${TERMS_PATH}">Terms &amp; Conditions</a></li>
+  <li><a href="${ABOUT_PATH}">About</a></li>
 </ul>`,
 );
 
+const FRAMED = new Map([
+  [TERMS_PATH, TERMS],
+  [ABOUT_PATH, ABOUT],
+]);
+
+/** The web pages the app itself shows in a frame (terms and about). */
+export const FRAMED_PAGES: readonly string[] = [...FRAMED.keys()];
+
 export function pageRoutes(app: FastifyInstance, withIndex: boolean): void {
-  const html = (text: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>
+  const html = (text: string) => async (_req: unknown, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(text);
-  app.get('/US_termandcondition.html', html(TERMS));
-  app.get('/US_about_us_mobile.html', html(ABOUT));
+  for (const [urlPath, text] of FRAMED) app.get(urlPath, html(text));
   if (withIndex) app.get('/', html(INDEX));
 }
