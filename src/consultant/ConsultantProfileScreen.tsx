@@ -38,7 +38,7 @@ import type { LogPrefixes } from '../net/logText';
 import { apiUrl } from '../net/transport';
 import { onReconnect } from '../platform/connectivity';
 import { canOpenURL, openURL } from '../platform/launcher';
-import { keepAnswer, keepCall, lastAnswer } from '../state/lastKnown';
+import { keepAnswer, keepCall, lastAnswer, signedInCustomer } from '../state/lastKnown';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { onNextClose } from '../state/screenClosings';
 import { argb, colors } from '../theme/colors';
@@ -158,11 +158,16 @@ export class ConsultantProfileScreenState extends ScreenState {
 
   async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
     this.pageRequestOut = true;
+    // whom the answer is kept for: the customer signed in as it is sent
+    const asking = signedInCustomer();
     const outcome = await runRequest(url, body, { log: PAGE_LOG });
+    const customer = await asking;
     this.pageRequestOut = false;
     const { json, why } = acceptedOrWhy(outcome);
     const model = json === null ? null : readOrNull(() => ConsultantModel.fromJson(json.userData));
-    if (model === null && outcome.kind === 'failed' && (await this.showLastKnown())) return;
+    if (model === null && outcome.kind === 'failed' && (await this.showLastKnown(customer))) {
+      return;
+    }
     if (model === null) {
       // The loader stays, with the reason beneath it and a way to ask again.
       this.setState(() => {
@@ -170,7 +175,9 @@ export class ConsultantProfileScreenState extends ScreenState {
       });
       return;
     }
-    if (json !== null) void keepAnswer('consultant', json);
+    if (json !== null && customer !== null && !this.disposed) {
+      void keepAnswer(customer, 'consultant', json);
+    }
     this.stopReconnect?.();
     this.stopReconnect = null;
     this.setState(() => {
@@ -182,10 +189,10 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   /** The service is out of reach: the record last answered, if one is kept; true when shown. */
-  private async showLastKnown(): Promise<boolean> {
-    if (this.disposed) return false;
+  private async showLastKnown(customer: string | null): Promise<boolean> {
+    if (this.disposed || customer === null) return false;
     if (this.offlineSince !== null) return true;
-    const kept = await lastAnswer('consultant');
+    const kept = await lastAnswer(customer, 'consultant');
     const model = kept && readOrNull(() => ConsultantModel.fromJson(kept.json.userData));
     if (!kept || !model || this.disposed) return false;
     this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
@@ -288,22 +295,24 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async createCallRequest(url: string, body: Fields): Promise<void> {
+    const caller = this.userModel;
     this.callRequestOut = true;
     // Only the text "1" is success here, unlike the other endpoints.
     const outcome = await runRequest(url, body, { log: PAGE_LOG, success: statusTextOne });
     this.callRequestOut = false;
     const json = tellOutcome(outcome, this.snack, CALL_TEXTS);
-    if (json === null) return;
+    // A customer who has left the page meanwhile is not thrown into the dialler, and the call,
+    // never placed, is not kept.
+    if (json === null || this.disposed) return;
     const called = this.consultantModel;
-    if (called !== null) {
-      void keepCall({ at: Date.now(), consultant: called.userName, rate: called.per_min_val });
+    if (called !== null && caller !== null) {
+      const call = { at: Date.now(), consultant: called.userName, rate: called.per_min_val };
+      void keepCall(caller.id, call);
     }
     const data = json.data;
     if (!isJsonObject(data)) return;
     const number = data.phone_number;
     if (typeof number !== 'string' && typeof number !== 'number') return;
-    // A customer who has left the page meanwhile is not thrown into the dialler.
-    if (this.disposed) return;
     // The service sets the call up; the phone's dialler places it.
     try {
       await this._launchURL('tel://' + '+' + String(number));

@@ -69,18 +69,25 @@ export class WalletScreenState extends ScreenState {
     this.stopReconnect = null;
   }
 
-  /** The service is out of reach: the page's last-known answer, if one is kept. */
-  private async recall(page: 'balance' | 'history'): Promise<Record<string, unknown> | null> {
-    const kept = await lastAnswer(page);
+  /** The service is out of reach: the customer's last-known answer of the page, if one is kept. */
+  private async recall(
+    customer: UserModel,
+    page: 'balance' | 'history',
+  ): Promise<Record<string, unknown> | null> {
+    const kept = await lastAnswer(customer.id, page);
     if (kept === null || this.disposed) return null;
     this.offlinePages.set(page, kept.at);
     this.stopReconnect ??= onReconnect(() => this.refreshScreen());
     return kept.json;
   }
 
-  /** A live answer replaces the kept one. */
-  private live(page: 'balance' | 'history', json: Record<string, unknown>): void {
-    void keepAnswer(page, json);
+  /** A live answer replaces the kept one, for the customer it was asked for; a page gone keeps none. */
+  private live(
+    customer: UserModel,
+    page: 'balance' | 'history',
+    json: Record<string, unknown>,
+  ): void {
+    if (!this.disposed) void keepAnswer(customer.id, page, json);
     this.offlinePages.delete(page);
   }
 
@@ -108,17 +115,19 @@ export class WalletScreenState extends ScreenState {
   }
 
   async getWalletData(url: string, body: Fields): Promise<void> {
+    const customer = this.userModel;
+    if (customer === null) return;
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
     const { json: answered, why } = acceptedOrWhy(outcome);
     // Out of reach: the last answer kept here stands in, marked offline, until the line returns.
-    const json = outcome.kind === 'failed' ? await this.recall('balance') : answered;
+    const json = outcome.kind === 'failed' ? await this.recall(customer, 'balance') : answered;
     const balance = json === null ? null : balanceText(json.updatedBalance);
     if (json === null || balance === null) {
       // The balance stays as it was; the history waits for a balance, so say why here.
       this._fail({ text: why, retry: 'balance' });
       return;
     }
-    if (outcome.kind === 'accepted') this.live('balance', json);
+    if (outcome.kind === 'accepted') this.live(customer, 'balance', json);
     this.setState(() => {
       this.walletBalance = balance;
       this.markOffline();
@@ -132,13 +141,17 @@ export class WalletScreenState extends ScreenState {
   getUserTransactions(): Promise<TransactionModel[] | null> | undefined {
     const user = this.userModel;
     if (user === null) return undefined;
-    return this._readHistory(apiUrl('Ustrantionhistroy'), [['uid', user.id]]);
+    return this._readHistory(user, apiUrl('Ustrantionhistroy'), [['uid', user.id]]);
   }
 
-  private async _readHistory(url: string, body: Fields): Promise<TransactionModel[] | null> {
+  private async _readHistory(
+    customer: UserModel,
+    url: string,
+    body: Fields,
+  ): Promise<TransactionModel[] | null> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
     const { json: answered, why } = acceptedOrWhy(outcome);
-    const json = outcome.kind === 'failed' ? await this.recall('history') : answered;
+    const json = outcome.kind === 'failed' ? await this.recall(customer, 'history') : answered;
     let lists: [TransactionModel[], TransactionModel[]] | null = null;
     if (json !== null) {
       try {
@@ -152,7 +165,7 @@ export class WalletScreenState extends ScreenState {
       return null;
     }
     const [added, withdrawn] = lists;
-    if (outcome.kind === 'accepted') this.live('history', json);
+    if (outcome.kind === 'accepted') this.live(customer, 'history', json);
     this.setState(() => {
       this.markOffline();
       this.addMoneyTransactions = added;
@@ -213,7 +226,10 @@ export class WalletScreenState extends ScreenState {
 
   /** A "Call charge" row: its receipt. */
   async openReceipt(index: number): Promise<void> {
+    const customer = this.userModel;
+    if (customer === null) return;
     const receipt = await receiptFor(
+      customer.id,
       this.addMoneyTransactions,
       this.withdrawTransactions,
       index - this.addMoneyTransactions.length,
