@@ -447,7 +447,8 @@ describe('the wallet without a connection', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(3));
     const prefs = new AppSharePreference();
     await waitFor(async () => expect(await prefs.getCustomerText('77', 'history')).not.toBe(''));
-    clock.mockRestore();
+    // shown later the same day: the time alone
+    clock.mockReturnValue(new Date(2026, 11, 20, 16, 30).getTime());
     first.unmount();
 
     server.answerAlways(BALANCE, { drop: true });
@@ -473,7 +474,54 @@ describe('the wallet without a connection', () => {
     expect(screen.queryByTestId('offline-marker')).toBeNull();
     // live again: it no longer listens for the connection
     expect(netInfoFake.listening).toBe(0);
+    clock.mockRestore();
   });
+
+  const keep = (what: 'balance' | 'history', at: Date, answer: object) =>
+    new AppSharePreference().setCustomerText(
+      USER.id,
+      what,
+      JSON.stringify({ at: at.getTime(), answer }),
+    );
+  const kept = (what: 'balance' | 'history') =>
+    new AppSharePreference().getCustomerText(USER.id, what);
+  const outOfReach = { balance: { drop: true }, history: { drop: true } };
+  const DEC_18_9_10 = new Date(2026, 11, 18, 9, 10);
+  const DEC_20_15_58 = new Date(2026, 11, 20, 15, 58);
+
+  test('only the balance kept: marked with its date and time, Add Money refuses, and showing it keeps its time', async () => {
+    await keep('balance', DEC_18_9_10, { status: '1', updatedBalance: '37.00' });
+    const before = await kept('balance');
+    const app = await openWallet(outOfReach);
+    expect(await screen.findByText('Offline · last updated 18 Dec 2026, 9:10 AM')).toBeTruthy();
+    expect(balanceShown()).toBe('$ 37.00');
+    // no history kept: the list says why
+    expect(
+      await screen.findByText('Could not reach the service. Please check your connection.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Offline · last updated 18 Dec 2026, 9:10 AM')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await screen.findByText('Adding money needs a connection. Try again once you are online.');
+    expect(app.currentRoute()).toBe('HomeScreen');
+    expect(await kept('balance')).toBe(before);
+    expect(await kept('history')).toBe('');
+  });
+
+  test.each([
+    ['the balance', DEC_18_9_10, DEC_20_15_58],
+    ['the history', DEC_20_15_58, DEC_18_9_10],
+  ])(
+    'balance and history kept at different times, %s the older: the marker gives the older',
+    async (_, balanceAt, historyAt) => {
+      await keep('balance', balanceAt, { status: '1', updatedBalance: '12.50' });
+      await keep('history', historyAt, HISTORY_OK);
+      await openWallet(outOfReach);
+      await waitFor(() => expect(rowTexts()).toHaveLength(3));
+      expect(screen.getByTestId('offline-marker')).toHaveTextContent(
+        'Offline · last updated 18 Dec 2026, 9:10 AM',
+      );
+    },
+  );
 
   test("another customer's last answers are not shown: out of reach, the page stays as it was", async () => {
     const prefs = new AppSharePreference();
