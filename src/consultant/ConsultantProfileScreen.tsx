@@ -17,8 +17,9 @@ import {
   timingRowsFor,
   type TimingRow,
 } from '../logic/availability';
-import { affordability, balanceText, perMinuteText, type Affordability } from '../logic/money';
+import { affordability, perMinuteText, type Affordability } from '../logic/money';
 import { RemindMe } from './RemindMe';
+import { fetchBalance } from '../wallet/balance';
 import { ConsultantModel } from '../models/ConsultantModel';
 import type { ConsultantTimingModel } from '../models/ConsultantTimingModel';
 import { isJsonObject } from '../models/json';
@@ -61,8 +62,6 @@ const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
 const blankRefusal = UNREADABLE_ANSWER_MESSAGE;
 /** The call says why it did not start, the service's own refusal first. */
 const CALL_TEXTS: OutcomeTexts = { blankRefusal };
-/** The wallet's own log line for its balance request. */
-const BALANCE_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 
 export class ConsultantProfileScreenState extends ScreenState {
   consultantModel: ConsultantModel | null = null;
@@ -130,10 +129,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   async getWalletBalance(): Promise<void> {
     const user = this.userModel;
     if (user === null) return;
-    const url = apiUrl('Usfetch_earn_expenses');
-    const outcome = await runRequest(url, [['uid', user.user_id ?? '']], { log: BALANCE_LOG });
-    if (outcome.kind !== 'accepted') return;
-    const balance = balanceText(outcome.json.updatedBalance);
+    const balance = await fetchBalance(user);
     if (balance === null) return;
     this.setState(() => {
       this.walletBalance = balance;

@@ -9,7 +9,6 @@ import { TransactionModel } from '../models/TransactionModel';
 import type { UserModel } from '../models/UserModel';
 import type { TabScreenProps } from '../navigation/routes';
 import type { Fields } from '../net/form';
-import type { LogPrefixes } from '../net/logText';
 import { acceptedOrWhy, runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
 import { onReconnect } from '../platform/connectivity';
@@ -25,13 +24,12 @@ import { BundledDecoration } from '../ui/pictures';
 import { SnackBarHost } from '../ui/SnackBar';
 import { OfflineMarker } from '../ui/OfflineMarker';
 import { ThinSpinner } from '../ui/ThinSpinner';
+import { balanceRequest, WALLET_LOG } from './balance';
 import { receiptFor } from './receipts';
 
 export const ADD_MONEY_NEEDS_CONNECTION =
   'Adding money needs a connection. Try again once you are online.';
 
-/** Both wallet requests log their lines so. */
-const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 /** Why the list can not be shown, and which request "Try again" sends again. */
 export type WalletFailure = { text: string; retry: 'balance' | 'history' };
 
@@ -111,7 +109,7 @@ export class WalletScreenState extends ScreenState {
     }
     // No redraw: the balance answer redraws the page.
     this.userModel = user;
-    void this.getWalletData(apiUrl('Usfetch_earn_expenses'), [['uid', user.user_id ?? '']]);
+    this.refreshScreen();
   }
 
   async getWalletData(url: string, body: Fields): Promise<void> {
@@ -198,7 +196,7 @@ export class WalletScreenState extends ScreenState {
   refreshScreen(): void {
     const user = this.userModel;
     if (user === null) return;
-    void this.getWalletData(apiUrl('Usfetch_earn_expenses'), [['uid', user.user_id ?? '']]);
+    void this.getWalletData(...balanceRequest(user));
   }
 
   /** True for a row of the "withdraw" list. */
