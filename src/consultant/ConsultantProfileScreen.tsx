@@ -37,9 +37,9 @@ import {
 } from '../net/runner';
 import type { LogPrefixes } from '../net/logText';
 import { apiUrl } from '../net/transport';
-import { onReconnect } from '../platform/connectivity';
 import { canOpenURL, openURL } from '../platform/launcher';
 import { keepAnswer, keepCall, lastAnswer, signedInCustomer } from '../state/lastKnown';
+import { ReconnectWatch } from '../state/ReconnectWatch';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { onNextClose } from '../state/screenClosings';
 import { argb, colors } from '../theme/colors';
@@ -83,7 +83,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   webCall: { message: string; number: string } | null = null;
   /** When the last-known record on the page was answered; null while the page is live. */
   offlineSince: number | null = null;
-  private stopReconnect: (() => void) | null = null;
+  private readonly reconnect = new ReconnectWatch(() => this.refreshAfterReconnect());
 
   override initState(): void {
     void this.getUserInfo();
@@ -108,8 +108,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
   }
 
   async getUserInfo(): Promise<void> {
@@ -174,8 +173,7 @@ export class ConsultantProfileScreenState extends ScreenState {
     if (json !== null && customer !== null && !this.disposed) {
       void keepAnswer(customer, 'consultant', json);
     }
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
     this.setState(() => {
       this.consultantModel = model;
       this.offlineSince = null;
@@ -191,7 +189,7 @@ export class ConsultantProfileScreenState extends ScreenState {
     const kept = await lastAnswer(customer, 'consultant');
     const model = kept && readOrNull(() => ConsultantModel.fromJson(kept.json.userData));
     if (!kept || !model || this.disposed) return false;
-    this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
+    this.reconnect.start();
     this.setState(() => {
       this.consultantModel = model;
       this.offlineSince = kept.at;

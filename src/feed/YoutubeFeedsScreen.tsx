@@ -21,11 +21,11 @@ import { readOrNull } from '../net/envelope';
 import type { Fields } from '../net/form';
 import { runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
-import { onReconnect } from '../platform/connectivity';
 import { videoIdOf, watchUrl } from '../platform/playerTypes';
 import { shareText } from '../platform/share';
 import { PagedListState, type Page } from '../state/PagedListState';
 import { keepAnswer, lastAnswer, signedInCustomer } from '../state/lastKnown';
+import { ReconnectWatch } from '../state/ReconnectWatch';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
@@ -54,11 +54,10 @@ export class YoutubeFeedsScreenState extends ScreenState {
   private answered = false;
   /** When the last-known first page on the list was answered; null while the list is live. */
   offlineSince: number | null = null;
-  private stopReconnect: (() => void) | null = null;
+  private readonly reconnect = new ReconnectWatch(() => this.refreshAfterReconnect());
 
   override dispose(): void {
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
   }
 
   /** The connection is back: the live list from its first page. */
@@ -151,10 +150,9 @@ export class YoutubeFeedsScreenState extends ScreenState {
     if (keptAt === null) {
       // a page that has gone keeps nothing
       if (customer !== null && !this.disposed) void keepAnswer(customer, 'feed', json);
-      this.stopReconnect?.();
-      this.stopReconnect = null;
+      this.reconnect.stop();
     } else {
-      this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
+      this.reconnect.start();
     }
   }
 

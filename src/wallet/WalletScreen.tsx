@@ -11,8 +11,8 @@ import type { TabScreenProps } from '../navigation/routes';
 import type { Fields } from '../net/form';
 import { acceptedOrWhy, runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
-import { onReconnect } from '../platform/connectivity';
 import { keepAnswer, lastAnswer, type Page } from '../state/lastKnown';
+import { ReconnectWatch } from '../state/ReconnectWatch';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { onNextClose } from '../state/screenClosings';
 import { argb, colors } from '../theme/colors';
@@ -54,7 +54,7 @@ export class WalletScreenState extends ScreenState {
   /** When the oldest last-known answer on the page came; null while the page is live. */
   offlineSince: number | null = null;
   private offlinePages = new Map<Page, number>();
-  private stopReconnect: (() => void) | null = null;
+  private readonly reconnect = new ReconnectWatch(() => this.refreshScreen());
 
   override initState(): void {
     void this.getUserData();
@@ -63,8 +63,7 @@ export class WalletScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
   }
 
   /** The service is out of reach: the customer's last-known answer of the page, if one is kept. */
@@ -75,7 +74,7 @@ export class WalletScreenState extends ScreenState {
     const kept = await lastAnswer(customer.id, page);
     if (kept === null || this.disposed) return null;
     this.offlinePages.set(page, kept.at);
-    this.stopReconnect ??= onReconnect(() => this.refreshScreen());
+    this.reconnect.start();
     return kept.json;
   }
 
@@ -92,10 +91,7 @@ export class WalletScreenState extends ScreenState {
   private markOffline(): void {
     const times = [...this.offlinePages.values()];
     this.offlineSince = times.length === 0 ? null : Math.min(...times);
-    if (times.length === 0) {
-      this.stopReconnect?.();
-      this.stopReconnect = null;
-    }
+    if (times.length === 0) this.reconnect.stop();
   }
 
   async getUserData(): Promise<void> {
