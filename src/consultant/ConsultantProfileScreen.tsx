@@ -44,7 +44,7 @@ import { ScreenState, useScreenState } from '../state/ScreenState';
 import { onNextClose } from '../state/screenClosings';
 import { argb, colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
-import { PillButton } from '../ui/buttons';
+import { FailureView } from '../ui/FailureView';
 import { showLoginFirst } from '../ui/LoginFirst';
 import { prefersReducedMotion } from '../ui/motion';
 import { OfflineMarker } from '../ui/OfflineMarker';
@@ -350,10 +350,11 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           <Loader />
         </View>
         {state.pageFailure !== null ? (
-          <View style={styles.failure}>
-            <Text style={styles.failureText}>{state.pageFailure}</Text>
-            <PillButton label="Try again" onPress={() => state.retry()} style={styles.retry} />
-          </View>
+          <FailureView
+            text={state.pageFailure}
+            onRetry={() => state.retry()}
+            style={styles.failure}
+          />
         ) : null}
         <SnackBarHost controller={state.snack} />
       </View>
@@ -491,10 +492,7 @@ const styles = StyleSheet.create({
     right: 24,
     top: '50%',
     marginTop: 64,
-    alignItems: 'center',
   },
-  failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
-  retry: { marginTop: 16, minWidth: 160 },
   content: { paddingBottom: 30, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',

@@ -19,7 +19,7 @@ import { argb, colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 import { GradientTitleBar } from '../ui/GradientTitleBar';
 import { showLoginFirst } from '../ui/LoginFirst';
-import { PillButton } from '../ui/PillButton';
+import { FailureView } from '../ui/FailureView';
 import { BundledDecoration } from '../ui/pictures';
 import { SnackBarHost } from '../ui/SnackBar';
 import { OfflineMarker } from '../ui/OfflineMarker';
@@ -303,10 +303,12 @@ function ListArea({ state }: { state: WalletScreenState }) {
   const failure = state.failure;
   if (failure !== null) {
     return (
-      <View style={styles.failure} testID="history-failure">
-        <Text style={styles.failureText}>{failure.text}</Text>
-        <PillButton label="Try again" onPress={() => state.retry()} style={styles.retry} />
-      </View>
+      <FailureView
+        text={failure.text}
+        onRetry={() => state.retry()}
+        style={styles.failure}
+        testID="history-failure"
+      />
     );
   }
   if (state.historyShown) {
@@ -414,7 +416,5 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.pressedWash },
   success: { color: colors.successGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
   unsettled: { color: colors.hintGrey },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
-  retry: { marginTop: 16, minWidth: 160 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24 },
 });
