@@ -10,7 +10,7 @@ import {
   isForcedOffline,
   isOnlineAt,
   nextOnline,
-  nextOnlineText,
+  nextOnlineLine,
   professionText,
   type OnlineInterval,
   readCallTime,
@@ -239,14 +239,14 @@ export class ConsultantProfileScreenState extends ScreenState {
     return professionText(this.consultantModel, first);
   }
 
-  /** When an offline consultant is next online, or "". */
-  nextOnline(): string {
-    return nextOnlineText(this.consultantModel, this.consultantTimings, new Date());
-  }
-
-  /** The interval behind that line, for the reminder. */
+  /** The interval in which an offline consultant is next online, for the line and the reminder. */
   nextOnlineInterval(): OnlineInterval | null {
     return nextOnline(this.consultantModel, this.consultantTimings, new Date());
+  }
+
+  /** The line of that interval ("Next online: Tuesday 09:00 AM"), or "". */
+  nextOnline(next: OnlineInterval | null): string {
+    return nextOnlineLine(next, new Date());
   }
 
   rateText(): string {
@@ -362,8 +362,8 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   }
 
   const online = state.checkConsultantOnlineStatus();
-  const next = online ? '' : state.nextOnline();
   const nextInterval = online ? null : state.nextOnlineInterval();
+  const next = state.nextOnline(nextInterval);
   const buttonColour = online ? colors.appBlue : colors.offlineGrey;
   const lasts = state.affordability();
   return (

@@ -208,7 +208,11 @@ export function nextOnlineText(
   timings: readonly ConsultantTimingModel[],
   now: Date,
 ): string {
-  const next = nextOnline(consultant, timings, now);
+  return nextOnlineLine(nextOnline(consultant, timings, now), now);
+}
+
+/** The line of `next`, the interval `nextOnline` found at `now`; "" for none. */
+export function nextOnlineLine(next: OnlineInterval | null, now: Date): string {
   if (next === null) return '';
   return `Next online: ${sameDay(next.start, now) ? 'Today' : next.day} ${next.startText}`;
 }
