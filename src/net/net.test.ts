@@ -7,7 +7,8 @@ import { isRefusal, readEnvelope } from './envelope';
 import { exchange, exchangeGet } from './exchange';
 import { encodeForm, type Fields } from './form';
 import { formText } from './logText';
-import { getUrl, postForm, postMultipart, setRequestTimeoutForTests } from './transport';
+import { getUrl, postForm, postMultipart } from './transport';
+import { setRequestTimeout } from '../../test/requestLimit';
 
 // Written out, not imported from the code under test, so a changed word fails here.
 const MASK = '******';
@@ -321,8 +322,8 @@ describe('requests', () => {
   });
 
   describe('a service that does not answer in time', () => {
-    beforeAll(() => setRequestTimeoutForTests(150));
-    afterAll(() => setRequestTimeoutForTests());
+    beforeAll(() => setRequestTimeout(150));
+    afterAll(() => setRequestTimeout());
 
     test.each(['hang', 'stall-body'] as const)('%s is a transport failure', async (reply) => {
       replies.push(reply);
