@@ -6,8 +6,6 @@ import { AppGradientButton } from '../ui/AppGradientButton';
 import { AppSharePreference } from '../state/AppSharePreference';
 import { Loader } from '../ui/Loader';
 import {
-  dayName,
-  isForcedOffline,
   isOnlineAt,
   nextOnline,
   nextOnlineLine,
@@ -51,10 +49,10 @@ import { OfflineMarker } from '../ui/OfflineMarker';
 import { BundledDecoration, Picture } from '../ui/pictures';
 import { SnackBarHost } from '../ui/SnackBar';
 
-export const OFFLINE_MESSAGE = 'Consultant is offline';
-export const TOP_UP_MESSAGE = 'Your balance does not cover a minute of this call.';
-export const ADD_MONEY_LABEL = 'Add Money';
-export const CALL_NEEDS_CONNECTION = 'Calling needs a connection. Try again once you are online.';
+const OFFLINE_MESSAGE = 'Consultant is offline';
+const TOP_UP_MESSAGE = 'Your balance does not cover a minute of this call.';
+const ADD_MONEY_LABEL = 'Add Money';
+const CALL_NEEDS_CONNECTION = 'Calling needs a connection. Try again once you are online.';
 
 /** Both of this page's requests log their lines so. */
 const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
@@ -220,14 +218,6 @@ export class ConsultantProfileScreenState extends ScreenState {
     this.setState(() => {
       this.timingRows.push(...rows);
     });
-  }
-
-  isTodayDay(day: string): boolean {
-    return day === dayName(new Date());
-  }
-
-  isForcefullyOffline(): boolean {
-    return isForcedOffline(this.consultantModel);
   }
 
   /** Read afresh at every call: the page follows the clock whenever it is redrawn. */

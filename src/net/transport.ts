@@ -28,7 +28,7 @@ export function apiUrl(name: string): string {
 }
 
 /** The answer as it came: its HTTP status, its bytes and its content type. */
-export type RawAnswer = { httpStatus: number; bytes: Uint8Array; contentType: string | null };
+type RawAnswer = { httpStatus: number; bytes: Uint8Array; contentType: string | null };
 export type Transport = { ok: true; answer: RawAnswer } | { ok: false; error: string };
 
 export type UploadFile =

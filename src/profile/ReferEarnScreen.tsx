@@ -18,7 +18,7 @@ const background = require('../../assets/images/bg_refer_earn.png');
 const graphic = require('../../assets/images/refer_graphic.png');
 
 /** The same for every customer; no request asks for it. */
-export const REFERRAL_CODE = 'QZ7123456';
+const REFERRAL_CODE = 'QZ7123456';
 
 export const REFER_STEPS = [
   { image: require('../../assets/images/refer_step_1.png'), text: 'Invite your friend to Signup' },

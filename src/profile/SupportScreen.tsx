@@ -18,7 +18,7 @@ import { FormField } from '../ui/fields';
 import { PROFILE_TAB } from './profileTab';
 
 /** Sent with every message, whatever the build. */
-export const APP_VERSION = 'elm_crest_1';
+const APP_VERSION = 'elm_crest_1';
 
 /** Feedback or a question for the service: a subject and a free description. */
 export class SupportScreenState extends StoredUserState {

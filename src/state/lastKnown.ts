@@ -7,7 +7,7 @@ import { withKeptCall, type KeptCall } from '../logic/callReceipts';
 
 type Json = Record<string, unknown>;
 export type Page = Exclude<CustomerKey, 'calls'>;
-export type LastAnswer = { json: Json; at: number };
+type LastAnswer = { json: Json; at: number };
 
 /** The id of the customer signed in now, whom a request sent now is for; null for nobody. */
 export async function signedInCustomer(): Promise<string | null> {

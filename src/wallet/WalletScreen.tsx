@@ -27,11 +27,11 @@ import { ThinSpinner } from '../ui/ThinSpinner';
 import { balanceRequest, WALLET_LOG } from './balance';
 import { receiptFor } from './receipts';
 
-export const ADD_MONEY_NEEDS_CONNECTION =
+const ADD_MONEY_NEEDS_CONNECTION =
   'Adding money needs a connection. Try again once you are online.';
 
 /** Why the list can not be shown, and which request "Try again" sends again. */
-export type WalletFailure = { text: string; retry: 'balance' | 'history' };
+type WalletFailure = { text: string; retry: 'balance' | 'history' };
 
 function readTransactions(list: unknown): TransactionModel[] {
   if (!Array.isArray(list)) throw new TypeError('the history lists must be arrays');
