@@ -1,5 +1,9 @@
+import { screen } from '@testing-library/react-native';
+
 import { AppSharePreference } from '../src/state/AppSharePreference';
 import { UserModel } from '../src/models/UserModel';
+import { pressTab } from './render';
+import { waitUntil } from './wait';
 
 /** Customer B, who logs in on the phone after A has logged out. */
 export const OTHER_CUSTOMER = new UserModel({
@@ -28,4 +32,26 @@ export async function keptFor(...ids: string[]): Promise<Record<string, string>>
     }
   }
   return kept;
+}
+
+/** One way an answer can come too late: what happens meanwhile, and what shows it has come. */
+type LateAnswer = [what: string, meanwhile: () => Promise<void>, landed: () => Promise<unknown>];
+
+/**
+ * The two ways a tab's answer for customer A can come too late: A logs out and B logs in while
+ * the page stays (`shown` waits until the page shows the answer), or the page is left (`logged`
+ * tells when the answer's log line is in).
+ */
+export function lateAnswers(shown: () => Promise<unknown>, logged: () => boolean): LateAnswer[] {
+  return [
+    ['A logs out and B logs in', () => logOutAndIn(), shown],
+    [
+      'the page is left',
+      async () => {
+        pressTab('notification');
+        await screen.findByText('No Notifications are available at this moment');
+      },
+      () => waitUntil("the answer's log line", logged),
+    ],
+  ];
 }

@@ -17,8 +17,7 @@ import {
 import { netInfoFake } from '../../test/fakes/netinfo';
 import { readKeptCalls } from '../logic/callReceipts';
 import { useFixedClock } from '../../test/clock';
-import { keptFor, logOutAndIn, OTHER_CUSTOMER } from '../../test/customerSwap';
-import { waitUntil } from '../../test/wait';
+import { keptFor, lateAnswers, OTHER_CUSTOMER } from '../../test/customerSwap';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
@@ -538,37 +537,29 @@ describe('what is kept only for the customer who asked, on a page that is there'
   const CALL_ANSWER = { status: '1', data: { phone_number: '15550100' } };
   const callsOf = async (id: string) =>
     readKeptCalls(await new AppSharePreference().getCustomerText(id, 'calls'));
-  const leave = async () => {
-    pressTab('notification');
-    await screen.findByText('No Notifications are available at this moment');
-  };
-  const logged = (answer: unknown) => () =>
-    waitUntil('the answer', () => log.lines.includes(JSON.stringify(answer)));
+  const logged = (answer: unknown) => () => log.lines.includes(JSON.stringify(answer));
 
-  // what happens meanwhile, and what shows that A's answer has landed
-  test.each<[string, () => Promise<void>, () => Promise<unknown>]>([
-    ['A logs out and B logs in', () => logOutAndIn(), () => screen.findByText('ABOUT')],
-    ['the page is left', leave, logged(RECORD_ANSWER)],
-  ])("%s while A's record is on its way: nothing is kept", async (_, meanwhile, landed) => {
-    fixClock(MONDAY_NOON);
-    await storeUser();
-    answerDashboard({ body: RECORD_ANSWER, held: true });
-    await openTab();
-    await waitFor(() => expect(consultantRequests()).toHaveLength(1));
-    await meanwhile();
-    await act(async () => server.release());
-    await landed();
-    expect(await keptFor('77', OTHER_CUSTOMER.id)).toEqual({});
-  });
+  test.each(lateAnswers(() => screen.findByText('ABOUT'), logged(RECORD_ANSWER)))(
+    "%s while A's record is on its way: nothing is kept",
+    async (_, meanwhile, landed) => {
+      fixClock(MONDAY_NOON);
+      await storeUser();
+      answerDashboard({ body: RECORD_ANSWER, held: true });
+      await openTab();
+      await waitFor(() => expect(consultantRequests()).toHaveLength(1));
+      await meanwhile();
+      await act(async () => server.release());
+      await landed();
+      expect(await keptFor('77', OTHER_CUSTOMER.id)).toEqual({});
+    },
+  );
 
-  test.each<[string, () => Promise<void>, () => Promise<unknown>]>([
-    [
-      'A logs out and B logs in',
-      () => logOutAndIn(),
+  test.each(
+    lateAnswers(
       () => waitFor(() => expect(launcherFake.opened).toHaveLength(1)),
-    ],
-    ['the page is left', leave, logged(CALL_ANSWER)],
-  ])("%s while A's call is being set up: no call is kept", async (_, meanwhile, landed) => {
+      logged(CALL_ANSWER),
+    ),
+  )("%s while A's call is being set up: no call is kept", async (_, meanwhile, landed) => {
     fixClock(MONDAY_NOON);
     await storeUser();
     await openLoaded();

@@ -12,8 +12,7 @@ import { playerFake } from '../../test/fakes/player';
 import { shareFake } from '../../test/fakes/share';
 import { netInfoFake } from '../../test/fakes/netinfo';
 import { UserModel } from '../models/UserModel';
-import { keptFor, logOutAndIn, OTHER_CUSTOMER } from '../../test/customerSwap';
-import { waitUntil } from '../../test/wait';
+import { keptFor, lateAnswers, OTHER_CUSTOMER } from '../../test/customerSwap';
 
 // Written out, not imported from the code under test, so a changed word fails here.
 const COPIED_MESSAGE = 'Link copied to the clipboard.';
@@ -489,22 +488,12 @@ describe('the first page without a connection', () => {
 describe('the first page kept only for the customer who asked, on a page that is there', () => {
   const A = new UserModel({ id: '77', name: 'Ada', contact_no: '1555', user_id: 'c77' });
 
-  // what happens meanwhile, and what shows that A's first page has landed
-  test.each<[string, () => Promise<void>, () => Promise<void>]>([
-    [
-      'A logs out and B logs in',
-      () => logOutAndIn(),
+  test.each(
+    lateAnswers(
       () => waitFor(() => expect(shown()).toHaveLength(20)),
-    ],
-    [
-      'the page is left',
-      async () => {
-        pressTab('notification');
-        await screen.findByText('No Notifications are available at this moment');
-      },
-      () => waitUntil('the last video logged', () => log.lines.includes(JSON.stringify(item(20)))),
-    ],
-  ])("%s while A's first page is on its way: nothing is kept", async (_, meanwhile, landed) => {
+      () => log.lines.includes(JSON.stringify(item(20))),
+    ),
+  )("%s while A's first page is on its way: nothing is kept", async (_, meanwhile, landed) => {
     await new AppSharePreference().setUser(JSON.stringify(A.toJson()));
     server.answerAlways(DASHBOARD, { body: { status: '0' } });
     server.answerOnce(SEARCH, { ...page(1, 20, 'T2'), held: true });

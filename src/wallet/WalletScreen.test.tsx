@@ -6,8 +6,7 @@ import { pressTab, renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { LOGIN_MESSAGE } from '../../test/texts';
 import { netInfoFake } from '../../test/fakes/netinfo';
-import { keptFor, logOutAndIn, OTHER_CUSTOMER } from '../../test/customerSwap';
-import { waitUntil } from '../../test/wait';
+import { keptFor, lateAnswers, OTHER_CUSTOMER } from '../../test/customerSwap';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';
@@ -557,23 +556,13 @@ describe('a wallet left while its balance is on its way', () => {
 
 describe('answers kept only for the customer who asked, on a page that is there', () => {
   const A_BALANCE = { status: '1', updatedBalance: '37.00' };
-  // what happens meanwhile, and what shows that A's answers have all landed
-  test.each<[string, () => Promise<void>, () => Promise<void>]>([
-    [
-      'A logs out and B logs in',
-      () => logOutAndIn(),
+  test.each(
+    lateAnswers(
       // the page, still there, shows A's answers and asks for the history, for A as well
       () => waitFor(() => expect(rowTexts()).toHaveLength(3)),
-    ],
-    [
-      'the page is left',
-      async () => {
-        pressTab('notification');
-        await screen.findByText('No Notifications are available at this moment');
-      },
-      () => waitUntil("A's balance answer", () => log.lines.includes(JSON.stringify(A_BALANCE))),
-    ],
-  ])("%s while A's balance is on its way: nothing of A's is kept", async (_, meanwhile, landed) => {
+      () => log.lines.includes(JSON.stringify(A_BALANCE)),
+    ),
+  )("%s while A's balance is on its way: nothing of A's is kept", async (_, meanwhile, landed) => {
     await storeUser();
     server.answerAlways(BALANCE, { body: A_BALANCE, held: true });
     server.answerAlways(HISTORY, { body: HISTORY_OK });
