@@ -6,7 +6,8 @@ import { pressTab, renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { LOGIN_MESSAGE } from '../../test/texts';
 import { netInfoFake } from '../../test/fakes/netinfo';
-import { keptFor, lateAnswers, OTHER_CUSTOMER } from '../../test/customerSwap';
+import { keptFor, lateAnswers, logOutAndIn, OTHER_CUSTOMER } from '../../test/customerSwap';
+import { withKeptCall } from '../logic/callReceipts';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';
@@ -573,5 +574,22 @@ describe('answers kept only for the customer who asked, on a page that is there'
     await act(async () => server.release());
     await landed();
     expect(await keptFor(USER.id, OTHER_CUSTOMER.id)).toEqual({});
+  });
+
+  test("a receipt opened on A's page once B has logged in reads none of B's calls", async () => {
+    const app = await openWallet();
+    const charge = await screen.findByRole('button', { name: /Call charge/ });
+    await logOutAndIn();
+    // B's call, just before A's charge
+    const call = { at: new Date(2026, 11, 15, 23, 58).getTime(), consultant: 'Dr. Rao', rate: 2 };
+    await new AppSharePreference().setCustomerText(
+      OTHER_CUSTOMER.id,
+      'calls',
+      withKeptCall('', call),
+    );
+    fireEvent.press(charge);
+    await app.waitForRoute('CallReceiptScreen');
+    expect(screen.queryByText('Call made')).toBeNull();
+    expect(screen.queryByText('Dr. Rao')).toBeNull();
   });
 });
