@@ -1,7 +1,7 @@
 // Build-time settings. Metro inlines only literal `process.env.EXPO_PUBLIC_...` references, so
 // each variable is written out in full below. Every value ends up in the bundle: nothing secret.
 
-export type AppConfig = {
+type AppConfig = {
   apiBaseUrl: string;
   webBaseUrl: string;
   consultantId: string;
@@ -22,7 +22,7 @@ export const DEFAULT_SETTINGS = {
   EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: '',
 } as const;
 
-export type SettingName = keyof typeof DEFAULT_SETTINGS;
+type SettingName = keyof typeof DEFAULT_SETTINGS;
 
 // scheme, host (name, IPv4 or bracketed IPv6), optional port, optional path; no user info,
 // query, fragment or white space, since endpoint names are appended to these addresses.

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppStack, appTheme } from '../src/start/main';
 import type { RouteParams, ScreenName } from '../src/navigation/routes';
-import { setRequestTimeoutForTests } from '../src/net/transport';
+import { setRequestTimeout } from './requestLimit';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -59,7 +59,7 @@ export function useConsoleLog(options: { restoreMocks?: boolean } = {}): {
   afterEach(() => {
     capture?.restore();
     capture = null;
-    setRequestTimeoutForTests();
+    setRequestTimeout();
     if (options.restoreMocks) jest.restoreAllMocks();
   });
   return {

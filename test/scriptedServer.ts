@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { config } from '../src/config';
-import { expireRequestsForTests } from '../src/net/transport';
+import { expireRequests } from './requestLimit';
 
 export type RecordedRequest = {
   method: string;
@@ -134,7 +134,7 @@ export class ScriptedServer {
       }
       if (answer.hang || answer.timeOut) {
         this.openResponses.add(res);
-        if (answer.timeOut) expireRequestsForTests(recorded.path);
+        if (answer.timeOut) expireRequests(recorded.path);
         return;
       }
       const send = () => {

@@ -5,6 +5,9 @@ for (const [name, value] of Object.entries(node)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
 
+// Requests' time limits that a test can shorten, or let pass on its command.
+require('./requestLimit').installRequestLimit();
+
 // Every platform facility is a fake in tests; each fake exposes helpers to script it.
 jest.mock('../src/platform/push', () => require('./fakes/push'));
 jest.mock('../src/platform/app', () => require('./fakes/app'));

@@ -18,7 +18,7 @@ import { PasswordField, PhoneField } from '../ui/fields';
 import { FormPage } from '../ui/FormPage';
 import { LoadingLayer } from '../ui/LoadingLayer';
 
-export const SIGNED_UP_MESSAGE = 'Your account is created successfully!';
+const SIGNED_UP_MESSAGE = 'Your account is created successfully!';
 
 export class LoginState extends PhonePasswordFormState {
   /** `signedUpPhone`: the number of an account just made, which logs in next. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';
-import { setRequestTimeoutForTests } from '../net/transport';
+import { setRequestTimeout } from '../../test/requestLimit';
 import { getStore } from '../platform/keyValueStore';
 import { renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
@@ -167,7 +167,7 @@ describe('the code request', () => {
       UNREADABLE_ANSWER_MESSAGE,
     ],
   ])('%s: a snack bar, the flag cleared, no dialog', async (_name, answer, message) => {
-    setRequestTimeoutForTests(30);
+    setRequestTimeout(30);
     server.answerOnce(CODE, answer);
     // an answer is handled before the clock moves, or the time limit would cut it off
     await requestCode(undefined, undefined, !answer.hang);
@@ -342,7 +342,7 @@ describe('the code dialog', () => {
   });
 
   test('a sign-up without an answer ends the loading flag', async () => {
-    setRequestTimeoutForTests(30);
+    setRequestTimeout(30);
     server.answerOnce(SIGNUP, { hang: true });
     await openDialog();
     typeCode(['1', '2', '3', '4']);

@@ -17,6 +17,7 @@ import {
 import { netInfoFake } from '../../test/fakes/netinfo';
 import { readKeptCalls } from '../logic/callReceipts';
 import { useFixedClock } from '../../test/clock';
+import { keptFor, lateAnswers, OTHER_CUSTOMER } from '../../test/customerSwap';
 
 const server = useScriptedServer();
 const DASHBOARD = '/QZ7API/Usgetuserdashboard';
@@ -528,5 +529,46 @@ describe('the page without a connection, and the calls it keeps', () => {
     expect(screen.queryByTestId('offline-marker')).toBeNull();
     // the rows are made afresh, not added to the kept ones
     expect(screen.getAllByTestId('timing-row')).toHaveLength(rows);
+  });
+});
+
+describe('what is kept only for the customer who asked, on a page that is there', () => {
+  const RECORD_ANSWER = { status: '1', userData: RECORD };
+  const CALL_ANSWER = { status: '1', data: { phone_number: '15550100' } };
+  const callsOf = async (id: string) =>
+    readKeptCalls(await new AppSharePreference().getCustomerText(id, 'calls'));
+  const logged = (answer: unknown) => () => log.lines.includes(JSON.stringify(answer));
+
+  test.each(lateAnswers(() => screen.findByText('ABOUT'), logged(RECORD_ANSWER)))(
+    "%s while A's record is on its way: nothing is kept",
+    async (_, meanwhile, landed) => {
+      fixClock(MONDAY_NOON);
+      await storeUser();
+      answerDashboard({ body: RECORD_ANSWER, held: true });
+      await openTab();
+      await waitFor(() => expect(consultantRequests()).toHaveLength(1));
+      await meanwhile();
+      await act(async () => server.release());
+      await landed();
+      expect(await keptFor('77', OTHER_CUSTOMER.id)).toEqual({});
+    },
+  );
+
+  test.each(
+    lateAnswers(
+      () => waitFor(() => expect(launcherFake.opened).toHaveLength(1)),
+      logged(CALL_ANSWER),
+    ),
+  )("%s while A's call is being set up: no call is kept", async (_, meanwhile, landed) => {
+    fixClock(MONDAY_NOON);
+    await storeUser();
+    await openLoaded();
+    server.answerOnce(CALL, { held: true, body: CALL_ANSWER });
+    fireEvent.press(screen.getByText('$5 /min'));
+    await waitFor(() => expect(server.requestsTo(CALL)).toHaveLength(1));
+    await meanwhile();
+    await act(async () => server.release());
+    await landed();
+    expect([await callsOf('77'), await callsOf(OTHER_CUSTOMER.id)]).toEqual([[], []]);
   });
 });

@@ -6,19 +6,18 @@ import { AppGradientButton } from '../ui/AppGradientButton';
 import { AppSharePreference } from '../state/AppSharePreference';
 import { Loader } from '../ui/Loader';
 import {
-  dayName,
-  isForcedOffline,
   isOnlineAt,
   nextOnline,
-  nextOnlineText,
+  nextOnlineLine,
   professionText,
   type OnlineInterval,
   readCallTime,
   timingRowsFor,
   type TimingRow,
 } from '../logic/availability';
-import { affordability, balanceText, perMinuteText, type Affordability } from '../logic/money';
+import { affordability, perMinuteText, type Affordability } from '../logic/money';
 import { RemindMe } from './RemindMe';
+import { fetchBalance } from '../wallet/balance';
 import { ConsultantModel } from '../models/ConsultantModel';
 import type { ConsultantTimingModel } from '../models/ConsultantTimingModel';
 import { isJsonObject } from '../models/json';
@@ -36,24 +35,24 @@ import {
 } from '../net/runner';
 import type { LogPrefixes } from '../net/logText';
 import { apiUrl } from '../net/transport';
-import { onReconnect } from '../platform/connectivity';
 import { canOpenURL, openURL } from '../platform/launcher';
-import { keepAnswer, keepCall, lastAnswer } from '../state/lastKnown';
+import { keepAnswer, keepCall, lastAnswer, signedInCustomer } from '../state/lastKnown';
+import { ReconnectWatch } from '../state/ReconnectWatch';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { onNextClose } from '../state/screenClosings';
 import { argb, colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
-import { PillButton } from '../ui/buttons';
+import { FailureView } from '../ui/FailureView';
 import { showLoginFirst } from '../ui/LoginFirst';
 import { prefersReducedMotion } from '../ui/motion';
 import { OfflineMarker } from '../ui/OfflineMarker';
 import { BundledDecoration, Picture } from '../ui/pictures';
 import { SnackBarHost } from '../ui/SnackBar';
 
-export const OFFLINE_MESSAGE = 'Consultant is offline';
-export const TOP_UP_MESSAGE = 'Your balance does not cover a minute of this call.';
-export const ADD_MONEY_LABEL = 'Add Money';
-export const CALL_NEEDS_CONNECTION = 'Calling needs a connection. Try again once you are online.';
+const OFFLINE_MESSAGE = 'Consultant is offline';
+const TOP_UP_MESSAGE = 'Your balance does not cover a minute of this call.';
+const ADD_MONEY_LABEL = 'Add Money';
+const CALL_NEEDS_CONNECTION = 'Calling needs a connection. Try again once you are online.';
 
 /** Both of this page's requests log their lines so. */
 const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
@@ -61,8 +60,6 @@ const PAGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
 const blankRefusal = UNREADABLE_ANSWER_MESSAGE;
 /** The call says why it did not start, the service's own refusal first. */
 const CALL_TEXTS: OutcomeTexts = { blankRefusal };
-/** The wallet's own log line for its balance request. */
-const BALANCE_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 
 export class ConsultantProfileScreenState extends ScreenState {
   consultantModel: ConsultantModel | null = null;
@@ -84,7 +81,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   webCall: { message: string; number: string } | null = null;
   /** When the last-known record on the page was answered; null while the page is live. */
   offlineSince: number | null = null;
-  private stopReconnect: (() => void) | null = null;
+  private readonly reconnect = new ReconnectWatch(() => this.refreshAfterReconnect());
 
   override initState(): void {
     void this.getUserInfo();
@@ -109,8 +106,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
   }
 
   async getUserInfo(): Promise<void> {
@@ -130,10 +126,7 @@ export class ConsultantProfileScreenState extends ScreenState {
   async getWalletBalance(): Promise<void> {
     const user = this.userModel;
     if (user === null) return;
-    const url = apiUrl('Usfetch_earn_expenses');
-    const outcome = await runRequest(url, [['uid', user.user_id ?? '']], { log: BALANCE_LOG });
-    if (outcome.kind !== 'accepted') return;
-    const balance = balanceText(outcome.json.updatedBalance);
+    const balance = await fetchBalance(user);
     if (balance === null) return;
     this.setState(() => {
       this.walletBalance = balance;
@@ -158,11 +151,16 @@ export class ConsultantProfileScreenState extends ScreenState {
 
   async getConsultantDataRequest(url: string, body: Fields): Promise<void> {
     this.pageRequestOut = true;
+    // whom the answer is kept for: the customer signed in as it is sent
+    const asking = signedInCustomer();
     const outcome = await runRequest(url, body, { log: PAGE_LOG });
+    const customer = await asking;
     this.pageRequestOut = false;
     const { json, why } = acceptedOrWhy(outcome);
     const model = json === null ? null : readOrNull(() => ConsultantModel.fromJson(json.userData));
-    if (model === null && outcome.kind === 'failed' && (await this.showLastKnown())) return;
+    if (model === null && outcome.kind === 'failed' && (await this.showLastKnown(customer))) {
+      return;
+    }
     if (model === null) {
       // The loader stays, with the reason beneath it and a way to ask again.
       this.setState(() => {
@@ -170,9 +168,10 @@ export class ConsultantProfileScreenState extends ScreenState {
       });
       return;
     }
-    if (json !== null) void keepAnswer('consultant', json);
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    if (json !== null && customer !== null && !this.disposed) {
+      void keepAnswer(customer, 'consultant', json);
+    }
+    this.reconnect.stop();
     this.setState(() => {
       this.consultantModel = model;
       this.offlineSince = null;
@@ -182,13 +181,13 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   /** The service is out of reach: the record last answered, if one is kept; true when shown. */
-  private async showLastKnown(): Promise<boolean> {
-    if (this.disposed) return false;
+  private async showLastKnown(customer: string | null): Promise<boolean> {
+    if (this.disposed || customer === null) return false;
     if (this.offlineSince !== null) return true;
-    const kept = await lastAnswer('consultant');
+    const kept = await lastAnswer(customer, 'consultant');
     const model = kept && readOrNull(() => ConsultantModel.fromJson(kept.json.userData));
     if (!kept || !model || this.disposed) return false;
-    this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
+    this.reconnect.start();
     this.setState(() => {
       this.consultantModel = model;
       this.offlineSince = kept.at;
@@ -221,14 +220,6 @@ export class ConsultantProfileScreenState extends ScreenState {
     });
   }
 
-  isTodayDay(day: string): boolean {
-    return day === dayName(new Date());
-  }
-
-  isForcefullyOffline(): boolean {
-    return isForcedOffline(this.consultantModel);
-  }
-
   /** Read afresh at every call: the page follows the clock whenever it is redrawn. */
   checkConsultantOnlineStatus(): boolean {
     return isOnlineAt(this.consultantModel, this.consultantTimings, new Date());
@@ -238,14 +229,14 @@ export class ConsultantProfileScreenState extends ScreenState {
     return professionText(this.consultantModel, first);
   }
 
-  /** When an offline consultant is next online, or "". */
-  nextOnline(): string {
-    return nextOnlineText(this.consultantModel, this.consultantTimings, new Date());
-  }
-
-  /** The interval behind that line, for the reminder. */
+  /** The interval in which an offline consultant is next online, for the line and the reminder. */
   nextOnlineInterval(): OnlineInterval | null {
     return nextOnline(this.consultantModel, this.consultantTimings, new Date());
+  }
+
+  /** The line of that interval ("Next online: Tuesday 09:00 AM"), or "". */
+  nextOnline(next: OnlineInterval | null): string {
+    return nextOnlineLine(next, new Date());
   }
 
   rateText(): string {
@@ -288,22 +279,24 @@ export class ConsultantProfileScreenState extends ScreenState {
   }
 
   async createCallRequest(url: string, body: Fields): Promise<void> {
+    const caller = this.userModel;
     this.callRequestOut = true;
     // Only the text "1" is success here, unlike the other endpoints.
     const outcome = await runRequest(url, body, { log: PAGE_LOG, success: statusTextOne });
     this.callRequestOut = false;
     const json = tellOutcome(outcome, this.snack, CALL_TEXTS);
-    if (json === null) return;
+    // A customer who has left the page meanwhile is not thrown into the dialler, and the call,
+    // never placed, is not kept.
+    if (json === null || this.disposed) return;
     const called = this.consultantModel;
-    if (called !== null) {
-      void keepCall({ at: Date.now(), consultant: called.userName, rate: called.per_min_val });
+    if (called !== null && caller !== null) {
+      const call = { at: Date.now(), consultant: called.userName, rate: called.per_min_val };
+      void keepCall(caller.id, call);
     }
     const data = json.data;
     if (!isJsonObject(data)) return;
     const number = data.phone_number;
     if (typeof number !== 'string' && typeof number !== 'number') return;
-    // A customer who has left the page meanwhile is not thrown into the dialler.
-    if (this.disposed) return;
     // The service sets the call up; the phone's dialler places it.
     try {
       await this._launchURL('tel://' + '+' + String(number));
@@ -347,10 +340,11 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           <Loader />
         </View>
         {state.pageFailure !== null ? (
-          <View style={styles.failure}>
-            <Text style={styles.failureText}>{state.pageFailure}</Text>
-            <PillButton label="Try again" onPress={() => state.retry()} style={styles.retry} />
-          </View>
+          <FailureView
+            text={state.pageFailure}
+            onRetry={() => state.retry()}
+            style={styles.failure}
+          />
         ) : null}
         <SnackBarHost controller={state.snack} />
       </View>
@@ -358,8 +352,8 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   }
 
   const online = state.checkConsultantOnlineStatus();
-  const next = online ? '' : state.nextOnline();
   const nextInterval = online ? null : state.nextOnlineInterval();
+  const next = state.nextOnline(nextInterval);
   const buttonColour = online ? colors.appBlue : colors.offlineGrey;
   const lasts = state.affordability();
   return (
@@ -488,10 +482,7 @@ const styles = StyleSheet.create({
     right: 24,
     top: '50%',
     marginTop: 64,
-    alignItems: 'center',
   },
-  failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
-  retry: { marginTop: 16, minWidth: 160 },
   content: { paddingBottom: 30, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',

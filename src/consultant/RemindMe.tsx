@@ -19,9 +19,9 @@ import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 import { TextButton } from '../ui/buttons';
 
-export const DENIED_MESSAGE =
+const DENIED_MESSAGE =
   'Notifications are turned off for this app. Turn them on in the settings to get a reminder.';
-export const UNSUPPORTED_MESSAGE = 'This browser cannot show notifications.';
+const UNSUPPORTED_MESSAGE = 'This browser cannot show notifications.';
 
 type Stage =
   | { kind: 'loading' }
@@ -30,7 +30,7 @@ type Stage =
   | { kind: 'set'; reminder: SetReminder };
 
 /** How the reminder names its moment; a weekday rather than "Today", which goes stale. */
-export function reminderLabel(next: OnlineInterval): string {
+function reminderLabel(next: OnlineInterval): string {
   return `${next.day} ${next.startText}`;
 }
 

@@ -13,7 +13,7 @@ const likeMark = require('../../assets/images/like.png');
 const commentMark = require('../../assets/images/comment.png');
 const shareMark = require('../../assets/images/share.png');
 
-export type VideoCardProps = {
+type VideoCardProps = {
   video: YoutubeVideoModel;
   consultantName: string;
   consultantImage: string;

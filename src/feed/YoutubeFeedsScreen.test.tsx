@@ -12,6 +12,7 @@ import { playerFake } from '../../test/fakes/player';
 import { shareFake } from '../../test/fakes/share';
 import { netInfoFake } from '../../test/fakes/netinfo';
 import { UserModel } from '../models/UserModel';
+import { keptFor, lateAnswers, OTHER_CUSTOMER } from '../../test/customerSwap';
 
 // Written out, not imported from the code under test, so a changed word fails here.
 const COPIED_MESSAGE = 'Link copied to the clipboard.';
@@ -481,5 +482,25 @@ describe('the first page without a connection', () => {
     });
     await waitFor(() => expect(shown()).toEqual(['Video 101', 'Video 102', 'Video 103']));
     expect(screen.queryByTestId('offline-marker')).toBeNull();
+  });
+});
+
+describe('the first page kept only for the customer who asked, on a page that is there', () => {
+  const A = new UserModel({ id: '77', name: 'Ada', contact_no: '1555', user_id: 'c77' });
+
+  test.each(
+    lateAnswers(
+      () => waitFor(() => expect(shown()).toHaveLength(20)),
+      () => log.lines.includes(JSON.stringify(item(20))),
+    ),
+  )("%s while A's first page is on its way: nothing is kept", async (_, meanwhile, landed) => {
+    await new AppSharePreference().setUser(JSON.stringify(A.toJson()));
+    server.answerAlways(DASHBOARD, { body: { status: '0' } });
+    server.answerOnce(SEARCH, { ...page(1, 20, 'T2'), held: true });
+    await openFeed();
+    await meanwhile();
+    await act(async () => server.release());
+    await landed();
+    expect(await keptFor(A.id, OTHER_CUSTOMER.id)).toEqual({});
   });
 });

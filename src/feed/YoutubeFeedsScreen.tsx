@@ -21,11 +21,11 @@ import { readOrNull } from '../net/envelope';
 import type { Fields } from '../net/form';
 import { runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
-import { onReconnect } from '../platform/connectivity';
 import { videoIdOf, watchUrl } from '../platform/playerTypes';
 import { shareText } from '../platform/share';
 import { PagedListState, type Page } from '../state/PagedListState';
-import { keepAnswer, lastAnswer } from '../state/lastKnown';
+import { keepAnswer, lastAnswer, signedInCustomer } from '../state/lastKnown';
+import { ReconnectWatch } from '../state/ReconnectWatch';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
@@ -54,11 +54,10 @@ export class YoutubeFeedsScreenState extends ScreenState {
   private answered = false;
   /** When the last-known first page on the list was answered; null while the list is live. */
   offlineSince: number | null = null;
-  private stopReconnect: (() => void) | null = null;
+  private readonly reconnect = new ReconnectWatch(() => this.refreshAfterReconnect());
 
   override dispose(): void {
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
   }
 
   /** The connection is back: the live list from its first page. */
@@ -108,16 +107,19 @@ export class YoutubeFeedsScreenState extends ScreenState {
 
   /** One page: the body is logged as it comes, then each item; null when there is no page in it. */
   private async fetchPage(token: string | null): Promise<Page<YoutubeVideoModel> | null> {
+    // whom the first page is kept for: the customer signed in as it is asked for
+    const asking = signedInCustomer();
     const outcome = await runRequest(this.searchUrl(token), null, {
       method: 'get',
       // the video search has no envelope: any JSON object is its answer
       success: () => true,
     });
+    const customer = await asking;
     let json = outcome.kind === 'accepted' ? outcome.json : null;
     let keptAt: number | null = null;
-    if (token === null && outcome.kind === 'failed') {
+    if (token === null && outcome.kind === 'failed' && customer !== null) {
       // out of reach: the first page as it was last answered, if one is kept
-      const kept = await lastAnswer('feed');
+      const kept = await lastAnswer(customer, 'feed');
       if (kept !== null && Array.isArray(kept.json.items)) ({ json, at: keptAt } = kept);
     }
     if (json === null || !Array.isArray(json.items)) {
@@ -133,20 +135,24 @@ export class YoutubeFeedsScreenState extends ScreenState {
       if (video !== null) videos.push(video);
     }
     this.answered = true;
-    if (token === null) this.firstPageFrom(json, keptAt);
+    if (token === null) this.firstPageFrom(customer, json, keptAt);
     const next = json.nextPageToken;
     // without a next page the channel has ended: the last page is not asked for again
     return { items: videos, next: typeof next === 'string' && next !== '' ? next : null };
   }
 
-  private firstPageFrom(json: Record<string, unknown>, keptAt: number | null): void {
+  private firstPageFrom(
+    customer: string | null,
+    json: Record<string, unknown>,
+    keptAt: number | null,
+  ): void {
     this.offlineSince = keptAt;
     if (keptAt === null) {
-      void keepAnswer('feed', json);
-      this.stopReconnect?.();
-      this.stopReconnect = null;
+      // a page that has gone keeps nothing
+      if (customer !== null && !this.disposed) void keepAnswer(customer, 'feed', json);
+      this.reconnect.stop();
     } else {
-      this.stopReconnect ??= onReconnect(() => this.refreshAfterReconnect());
+      this.reconnect.start();
     }
   }
 

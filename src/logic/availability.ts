@@ -5,7 +5,7 @@ import { ConsultantTimingModel } from '../models/ConsultantTimingModel';
 // clock: the weekly "call_time" text, today's entry, the online status and the profession texts.
 // Everything here is plain and takes the moment to judge, so tests can fix the clock.
 
-export const DAY_NAMES = [
+const DAY_NAMES = [
   'Sunday',
   'Monday',
   'Tuesday',
@@ -16,7 +16,7 @@ export const DAY_NAMES = [
 ] as const;
 
 /** The English name of the local weekday (never UTC's). */
-export function dayName(date: Date): string {
+function dayName(date: Date): string {
   return DAY_NAMES[date.getDay()] as string;
 }
 
@@ -34,7 +34,7 @@ export function readClock(text: string): { hours: number; minutes: number } | nu
 }
 
 /** The time text as a moment of the local day of `day`, seconds and fractions zero. */
-export function timeOfDay(text: string, day: Date): Date | null {
+function timeOfDay(text: string, day: Date): Date | null {
   const clock = readClock(text);
   if (!clock) return null;
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.hours, clock.minutes);
@@ -54,7 +54,7 @@ function readInterval(text: string | undefined): [string, string] | null {
  * One "Day|timing" entry, or null when it does not fit the format, so that one bad entry costs
  * only its own day.
  */
-export function readDayEntry(entry: string): ConsultantTimingModel | null {
+function readDayEntry(entry: string): ConsultantTimingModel | null {
   if (!entry.includes('|')) return null;
   const [day = '', timing = ''] = entry.split('|');
   const model = new ConsultantTimingModel();
@@ -95,7 +95,7 @@ export function readCallTime(callTime: string): ConsultantTimingModel[] {
 }
 
 /** The first entry for the weekday of `date`; later entries for the same day never count. */
-export function entryForDay(
+function entryForDay(
   timings: readonly ConsultantTimingModel[],
   date: Date,
 ): ConsultantTimingModel | undefined {
@@ -119,7 +119,7 @@ function intervalsOf(timing: ConsultantTimingModel): [string, string][] {
   return intervals;
 }
 
-export function isForcedOffline(consultant: ConsultantModel | null): boolean {
+function isForcedOffline(consultant: ConsultantModel | null): boolean {
   return consultant !== null && consultant.force_close === 1;
 }
 
@@ -208,7 +208,11 @@ export function nextOnlineText(
   timings: readonly ConsultantTimingModel[],
   now: Date,
 ): string {
-  const next = nextOnline(consultant, timings, now);
+  return nextOnlineLine(nextOnline(consultant, timings, now), now);
+}
+
+/** The line of `next`, the interval `nextOnline` found at `now`; "" for none. */
+export function nextOnlineLine(next: OnlineInterval | null, now: Date): string {
   if (next === null) return '';
   return `Next online: ${sameDay(next.start, now) ? 'Today' : next.day} ${next.startText}`;
 }

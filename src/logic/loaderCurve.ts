@@ -1,6 +1,6 @@
 /** The loader's motion as plain functions of the controller's value t (0 to 1 over 3 s). */
 
-export type Curve = (x: number) => number;
+type Curve = (x: number) => number;
 
 /**
  * A CSS-style cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1): for a progress x
@@ -65,12 +65,12 @@ export const INITIAL_RADIUS = 30;
 export const LOADER_PERIOD_MS = 3000;
 
 /** 1 to 0 over the last quarter, slowly at first. */
-export function radiusIn(t: number): number {
+function radiusIn(t: number): number {
   return 1 - interval(t, 0.75, 1, easeIn);
 }
 
 /** 0 to 1 over the first quarter, fast at first. */
-export function radiusOut(t: number): number {
+function radiusOut(t: number): number {
   return interval(t, 0, 0.25, easeOut);
 }
 

@@ -1,6 +1,6 @@
 import { asObject, readInt, readList, readText } from './json';
 
-export type ConsultantJson = {
+type ConsultantJson = {
   uid: number;
   userName: string;
   profileImageUrl: string;

@@ -1,6 +1,6 @@
 import { asObject, optionalInt, requireText } from './json';
 
-export type TransactionJson = {
+type TransactionJson = {
   transactionDate: string;
   transactionAmt: string;
   transactionId: number | null;

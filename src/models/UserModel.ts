@@ -10,7 +10,7 @@ export type UserJson = {
   user_id: string | null;
 };
 
-export type UserFields = Partial<
+type UserFields = Partial<
   Pick<UserModel, 'id' | 'name' | 'profilePic' | 'email' | 'address' | 'contact_no' | 'user_id'>
 >;
 

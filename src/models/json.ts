@@ -1,7 +1,7 @@
 // Typed readers for decoded JSON. A present member of the wrong JSON type is an error, never
 // converted: the service's records are trusted only as far as their types check out.
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

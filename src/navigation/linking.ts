@@ -8,7 +8,7 @@ import type {
 import { reminderLinks } from '../platform/reminderLinks';
 import { HOME_TABS, type HomeTab, type RouteParams, type ScreenName } from './routes';
 
-export const APP_TITLE = 'Open Horizon';
+const APP_TITLE = 'Open Horizon';
 
 type WebRoute = { path: string; title: string };
 

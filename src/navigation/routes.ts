@@ -36,7 +36,7 @@ export type HomeTab = (typeof HOME_TABS)[number];
 
 export type ScreenName = keyof RouteParams;
 
-export type ScreenParams<N extends ScreenName> = undefined extends RouteParams[N]
+type ScreenParams<N extends ScreenName> = undefined extends RouteParams[N]
   ? [RouteParams[N]?]
   : [RouteParams[N]];
 

@@ -17,7 +17,7 @@ export type Answer =
 /** How the answer's bytes become text: by the charset its header names, or one byte per character. */
 export type Decoding = 'charset' | 'bytePerCharacter';
 
-export function toAnswer(transport: Transport, decoding: Decoding = 'charset'): Answer {
+function toAnswer(transport: Transport, decoding: Decoding = 'charset'): Answer {
   if (!transport.ok) return { kind: 'failed' };
   const { httpStatus, bytes, contentType } = transport.answer;
   const text = decoding === 'charset' ? decodeBody(bytes, contentType) : decodeLatin1(bytes);

@@ -7,7 +7,8 @@ import { isRefusal, readEnvelope } from './envelope';
 import { exchange, exchangeGet } from './exchange';
 import { encodeForm, type Fields } from './form';
 import { formText } from './logText';
-import { getUrl, postForm, postMultipart, setRequestTimeoutForTests } from './transport';
+import { getUrl, postForm, postMultipart, setTimeLimit } from './transport';
+import { installRequestLimit, setRequestTimeout } from '../../test/requestLimit';
 
 // Written out, not imported from the code under test, so a changed word fails here.
 const MASK = '******';
@@ -321,8 +322,8 @@ describe('requests', () => {
   });
 
   describe('a service that does not answer in time', () => {
-    beforeAll(() => setRequestTimeoutForTests(150));
-    afterAll(() => setRequestTimeoutForTests());
+    beforeAll(() => setRequestTimeout(150));
+    afterAll(() => setRequestTimeout());
 
     test.each(['hang', 'stall-body'] as const)('%s is a transport failure', async (reply) => {
       replies.push(reply);
@@ -333,6 +334,26 @@ describe('requests', () => {
     test('exchange gives a failure', async () => {
       replies.push('hang');
       expect(await exchange(`${base}/x`, null)).toEqual({ kind: 'failed' });
+    });
+
+    test("the app's own limit: 30 s on the timer", async () => {
+      setTimeLimit();
+      // only the timer is faked: the limit starts as the request is sent
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+      try {
+        replies.push('hang');
+        const sent = postForm(`${base}/QZ7API/userlogin`, [['a', '1']]);
+        // the limit's timer, still to run a moment before 30 s, run at 30 s
+        expect(jest.getTimerCount()).toBe(1);
+        jest.advanceTimersByTime(29_999);
+        expect(jest.getTimerCount()).toBe(1);
+        jest.advanceTimersByTime(1);
+        expect(jest.getTimerCount()).toBe(0);
+        expect(await sent).toEqual({ ok: false, error: 'no answer within 30000 ms' });
+      } finally {
+        jest.useRealTimers();
+        installRequestLimit();
+      }
     });
   });
 });

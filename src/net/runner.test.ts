@@ -10,7 +10,8 @@ import {
   type RequestRules,
   type SuccessRule,
 } from './runner';
-import { apiUrl, setRequestTimeoutForTests } from './transport';
+import { apiUrl } from './transport';
+import { setRequestTimeout } from '../../test/requestLimit';
 import { useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { TRANSPORT_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../../test/texts';
@@ -126,7 +127,7 @@ describe('runRequest', () => {
 describe('the HTTP status', () => {
   const server = useScriptedServer();
   useConsoleLog();
-  beforeAll(() => setRequestTimeoutForTests());
+  beforeAll(() => setRequestTimeout());
 
   const json = { 'content-type': 'application/json; charset=utf-8' };
   const bodies: [string, ScriptedAnswer][] = [

@@ -103,7 +103,7 @@ export function runRequest(
   return run(url, fields, rules, send);
 }
 
-export type UploadRules = Omit<RequestRules, 'method'> & {
+type UploadRules = Omit<RequestRules, 'method'> & {
   /** 'charset' (the default) by the answer's header; 'bytePerCharacter' whatever it says. */
   decoding?: Decoding;
 };

@@ -5,28 +5,22 @@ import { config } from '../config';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-let requestTimeoutMs = REQUEST_TIMEOUT_MS;
-
-/** Shortens the time limit so tests need not wait 30 s; no argument restores it. */
-export function setRequestTimeoutForTests(ms: number = REQUEST_TIMEOUT_MS): void {
-  requestTimeoutMs = ms;
-}
-
-// The time limits of the requests still out, so a test can let them pass on its command.
-const outstanding = new Map<() => void, string>();
-
 /**
- * Tests: lets the time limit pass now for every request still out to an address whose path is
- * `path` (all of them without one), so "no answer in time" never races the machine's speed.
+ * Starts the time limit of one request to `url`: `expire` runs once it has passed, unless `stop`
+ * runs first; `ms` is how long it is.
  */
-export function expireRequestsForTests(path?: string): number {
-  let count = 0;
-  for (const [expire, url] of [...outstanding]) {
-    if (path !== undefined && new URL(url).pathname !== path) continue;
-    expire();
-    count++;
-  }
-  return count;
+export type TimeLimit = (url: string, expire: () => void) => { ms: number; stop: () => void };
+
+const clockLimit: TimeLimit = (_url, expire) => {
+  const timer = setTimeout(expire, REQUEST_TIMEOUT_MS);
+  return { ms: REQUEST_TIMEOUT_MS, stop: () => clearTimeout(timer) };
+};
+
+let timeLimit = clockLimit;
+
+/** Puts another time limit in place of the clock's 30 s (tests); no argument puts it back. */
+export function setTimeLimit(limit: TimeLimit = clockLimit): void {
+  timeLimit = limit;
 }
 
 export function apiUrl(name: string): string {
@@ -34,7 +28,7 @@ export function apiUrl(name: string): string {
 }
 
 /** The answer as it came: its HTTP status, its bytes and its content type. */
-export type RawAnswer = { httpStatus: number; bytes: Uint8Array; contentType: string | null };
+type RawAnswer = { httpStatus: number; bytes: Uint8Array; contentType: string | null };
 export type Transport = { ok: true; answer: RawAnswer } | { ok: false; error: string };
 
 export type UploadFile =
@@ -52,27 +46,25 @@ function describeError(error: unknown): string {
 
 async function send(url: string, init: RequestInit): Promise<Transport> {
   const controller = new AbortController();
-  const limit = requestTimeoutMs;
   let timedOut = false;
   // The limit covers reading the body too: a service that stalls mid-answer must not keep a
   // screen busy for ever.
-  const expire = () => {
-    outstanding.delete(expire);
+  const limit = timeLimit(url, () => {
     timedOut = true;
     controller.abort();
-  };
-  const timer = setTimeout(expire, limit);
-  outstanding.set(expire, url);
+  });
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');
     return { ok: true, answer: { httpStatus: response.status, bytes, contentType } };
   } catch (error) {
-    return { ok: false, error: timedOut ? `no answer within ${limit} ms` : describeError(error) };
+    return {
+      ok: false,
+      error: timedOut ? `no answer within ${limit.ms} ms` : describeError(error),
+    };
   } finally {
-    clearTimeout(timer);
-    outstanding.delete(expire);
+    limit.stop();
   }
 }
 

@@ -5,7 +5,7 @@ import { WebPageLayout } from '../ui/WebPageLayout';
 import type { Navigator, ScreenProps } from '../navigation/routes';
 import { toNavigator } from '../navigation/toNavigator';
 
-export const ABOUT_PAGE = '/US_about_us_mobile.html';
+const ABOUT_PAGE = '/US_about_us_mobile.html';
 
 export class AboutUsScreenState extends WebPageState {
   constructor(navigator: Navigator) {

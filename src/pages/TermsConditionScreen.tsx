@@ -5,7 +5,7 @@ import { WebPageLayout } from '../ui/WebPageLayout';
 import type { Navigator, ScreenProps } from '../navigation/routes';
 import { toNavigator } from '../navigation/toNavigator';
 
-export const TERMS_PAGE = '/US_termandcondition.html';
+const TERMS_PAGE = '/US_termandcondition.html';
 
 export class TermsConditionState extends WebPageState {
   constructor(navigator: Navigator) {

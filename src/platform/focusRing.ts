@@ -7,7 +7,7 @@ const STYLE_ID = 'app-focus-ring';
  * buttons clip their children) in two tones, blue outside and white inside, so it shows on the
  * white pages as well as on the blue artwork.
  */
-export const FOCUS_RING_CSS =
+const FOCUS_RING_CSS =
   ':focus-visible {' +
   ` outline: 2px solid ${colors.appBlue} !important;` +
   ' outline-offset: -2px !important;' +

@@ -5,7 +5,7 @@ import { usePlayableId, type VideoPlayerProps } from './playerTypes';
 export type { VideoPlayerProps } from './playerTypes';
 
 /** The video site's embedded player for one video: starts at once, no full-screen button. */
-export function embedUrl(videoId: string): string {
+function embedUrl(videoId: string): string {
   return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?autoplay=1&fs=0&playsinline=1`;
 }
 

@@ -6,7 +6,7 @@ export type WorkerLike = Events & {
   readonly state: string;
   postMessage(message: unknown): void;
 };
-export type RegistrationLike = Events & {
+type RegistrationLike = Events & {
   readonly installing: WorkerLike | null;
   readonly waiting: WorkerLike | null;
 };

@@ -13,6 +13,7 @@ import { poppins } from '../theme/fonts';
 import { BackButton } from '../ui/buttons';
 import { FormPage } from '../ui/FormPage';
 import { FormField } from '../ui/fields';
+import { PROFILE_TAB } from './profileTab';
 
 /** The signed-in customer's own password change (not the reset after a forgotten password). */
 export class ChangePasswordScreenState extends StoredUserState {
@@ -40,7 +41,7 @@ export class ChangePasswordScreenState extends StoredUserState {
 
   /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
+    this.nav.popOr(PROFILE_TAB);
   }
 
   /** "RESET": with a record held, the first failing check speaks; otherwise the change goes out. */

@@ -21,6 +21,7 @@ import { FormPage } from '../ui/FormPage';
 import { LoadingLayer } from '../ui/LoadingLayer';
 import { BackButton } from '../ui/buttons';
 import { FormField } from '../ui/fields';
+import { PROFILE_TAB } from './profileTab';
 
 export const UPDATE_SUCCESS_MESSAGE = 'Your profile is updated successfully.';
 export const NO_PLACE_MESSAGE = 'Could not find your location.';
@@ -76,7 +77,7 @@ export class EditProfileState extends StoredUserState {
 
   /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
+    this.nav.popOr(PROFILE_TAB);
   }
 
   _getLocation(): Promise<PositionResult> {

@@ -24,7 +24,7 @@ import { ThinSpinner } from '../ui/ThinSpinner';
 export const UPLOAD_SUCCESS_MESSAGE = 'Your profile pic is uploaded successfully';
 export const CAMERA_DENIED_MESSAGE =
   'To take your profile photo, allow this app to use the camera in your phone’s settings.';
-export const CAMERA_FAILED_MESSAGE = 'The camera could not be opened. Please try again.';
+const CAMERA_FAILED_MESSAGE = 'The camera could not be opened. Please try again.';
 const NO_RECORD = '--';
 const AVATAR_SIZE = 42;
 
@@ -33,10 +33,10 @@ type PlainRoute = { [K in ScreenName]: undefined extends RouteParams[K] ? K : ne
 
 type RowAction = { kind: 'push'; route: PlainRoute } | { kind: 'logout' };
 
-export type ProfileRow = { label: string; icon: number; action: RowAction | null };
+type ProfileRow = { label: string; icon: number; action: RowAction | null };
 
 /** The settings menu, top to bottom; the first row carries the switch instead of an action. */
-export const PROFILE_ROWS: readonly ProfileRow[] = [
+const PROFILE_ROWS: readonly ProfileRow[] = [
   {
     label: 'Marketing Notification',
     icon: require('../../assets/images/settings_notifications.png'),

@@ -12,12 +12,13 @@ import { poppins } from '../theme/fonts';
 import { BackButton } from '../ui/buttons';
 import { SnackBarHost } from '../ui/SnackBar';
 import { Decoration } from '../ui/pictures';
+import { PROFILE_TAB } from './profileTab';
 
 const background = require('../../assets/images/bg_refer_earn.png');
 const graphic = require('../../assets/images/refer_graphic.png');
 
 /** The same for every customer; no request asks for it. */
-export const REFERRAL_CODE = 'QZ7123456';
+const REFERRAL_CODE = 'QZ7123456';
 
 export const REFER_STEPS = [
   { image: require('../../assets/images/refer_step_1.png'), text: 'Invite your friend to Signup' },
@@ -38,7 +39,7 @@ export class ReferEarnScreenState extends ScreenState {
 
   /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
+    this.nav.popOr(PROFILE_TAB);
   }
 
   async copyCode(): Promise<void> {

@@ -15,9 +15,10 @@ import { BackButton } from '../ui/buttons';
 import { FormPage } from '../ui/FormPage';
 import { LoadingLayer } from '../ui/LoadingLayer';
 import { FormField } from '../ui/fields';
+import { PROFILE_TAB } from './profileTab';
 
 /** Sent with every message, whatever the build. */
-export const APP_VERSION = 'elm_crest_1';
+const APP_VERSION = 'elm_crest_1';
 
 /** Feedback or a question for the service: a subject and a free description. */
 export class SupportScreenState extends StoredUserState {
@@ -44,7 +45,7 @@ export class SupportScreenState extends StoredUserState {
 
   /** Alone on the stack (opened by address, or after a reload), back leads to the profile tab. */
   back(): void {
-    this.nav.popOr({ name: 'HomeScreen', params: { tab: 'profile' } });
+    this.nav.popOr(PROFILE_TAB);
   }
 
   /** "Submit": with a record held, the subject, then the description, must hold something; sent as typed. */

@@ -119,6 +119,22 @@ export class AppSharePreference {
     return writeText(customerKey(customerId, what), text);
   }
 
+  /**
+   * Rewrites what is kept for `customerId` from what is kept now, only while that customer is
+   * the one signed in: a late answer for someone who has logged out is dropped. Check and write
+   * happen in one turn of the store, so a log-out can not slip between them.
+   */
+  async updateCustomerText(
+    customerId: string,
+    what: CustomerKey,
+    next: (kept: string) => string,
+  ): Promise<void> {
+    const store = await getStore();
+    if (userIn(store)?.id !== customerId) return;
+    const key = customerKey(customerId, what);
+    write(store, key, next(store.has(key) ? (store.get(key) ?? '') : ''));
+  }
+
   /** Removes everything kept for any customer (log-out), whoever was signed in. */
   async removeCustomerData(): Promise<void> {
     const store = await getStore();

@@ -1,9 +1,9 @@
 type Listener = () => void;
 
 /** A snack bar's one button, such as "Log in". */
-export type SnackAction = { label: string; onPress: () => void };
+type SnackAction = { label: string; onPress: () => void };
 
-export type ShownSnack = { text: string; key: number; action?: SnackAction };
+type ShownSnack = { text: string; key: number; action?: SnackAction };
 
 /** Text of the one snack bar a screen shows at a time; each lasts four seconds. */
 export class SnackController {

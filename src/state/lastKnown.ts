@@ -1,26 +1,27 @@
 import { AppSharePreference, type CustomerKey } from './AppSharePreference';
 import { withKeptCall, type KeptCall } from '../logic/callReceipts';
 
-// The last answer of each page, kept under the signed-in customer's keys so a page can show it
-// when the service can not be reached. Nothing is kept while nobody is signed in.
+// The last answer of each page, kept under the keys of the customer it was asked for, so a page
+// can show it when the service can not be reached. An answer that lands once that customer is
+// no longer signed in is dropped; nothing is kept for nobody.
 
 type Json = Record<string, unknown>;
 export type Page = Exclude<CustomerKey, 'calls'>;
-export type LastAnswer = { json: Json; at: number };
+type LastAnswer = { json: Json; at: number };
 
-export async function keepAnswer(page: Page, json: Json): Promise<void> {
-  const prefs = new AppSharePreference();
-  const user = await prefs.getUser();
-  if (user === null) return;
-  await prefs.setCustomerText(user.id, page, JSON.stringify({ at: Date.now(), answer: json }));
+/** The id of the customer signed in now, whom a request sent now is for; null for nobody. */
+export async function signedInCustomer(): Promise<string | null> {
+  return (await new AppSharePreference().getUser())?.id ?? null;
 }
 
-/** The last answer kept for the signed-in customer, or null. */
-export async function lastAnswer(page: Page): Promise<LastAnswer | null> {
-  const prefs = new AppSharePreference();
-  const user = await prefs.getUser();
-  if (user === null) return null;
-  const text = await prefs.getCustomerText(user.id, page);
+export async function keepAnswer(customerId: string, page: Page, json: Json): Promise<void> {
+  const text = JSON.stringify({ at: Date.now(), answer: json });
+  await new AppSharePreference().updateCustomerText(customerId, page, () => text);
+}
+
+/** The last answer kept for this customer, or null. */
+export async function lastAnswer(customerId: string, page: Page): Promise<LastAnswer | null> {
+  const text = await new AppSharePreference().getCustomerText(customerId, page);
   if (text === '') return null;
   try {
     const kept = JSON.parse(text) as { at?: unknown; answer?: unknown };
@@ -33,11 +34,9 @@ export async function lastAnswer(page: Page): Promise<LastAnswer | null> {
   }
 }
 
-/** Keeps a call the service accepted, for its receipt. */
-export async function keepCall(call: KeptCall): Promise<void> {
-  const prefs = new AppSharePreference();
-  const user = await prefs.getUser();
-  if (user === null) return;
-  const text = await prefs.getCustomerText(user.id, 'calls');
-  await prefs.setCustomerText(user.id, 'calls', withKeptCall(text, call));
+/** Keeps a call the service accepted for this customer, for its receipt. */
+export async function keepCall(customerId: string, call: KeptCall): Promise<void> {
+  await new AppSharePreference().updateCustomerText(customerId, 'calls', (kept) =>
+    withKeptCall(kept, call),
+  );
 }

@@ -1,5 +1,5 @@
 /** WCAG's relative luminance of an opaque "#RRGGBB" colour. */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const match = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!match) throw new Error(`not an opaque #RRGGBB colour: ${hex}`);
   const n = parseInt(match[1]!, 16);

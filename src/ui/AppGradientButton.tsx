@@ -9,7 +9,7 @@ type Colour = number | string;
 
 const css = (colour: Colour): string => (typeof colour === 'number' ? argb(colour) : colour);
 
-export type AppGradientButtonProps = {
+type AppGradientButtonProps = {
   onPressed?: () => void;
   text: string;
   color1?: Colour;

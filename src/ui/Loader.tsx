@@ -24,7 +24,7 @@ const SMALL_DOTS = [
 const CENTRE_DOT = 0x73000000;
 
 /** Owns the animation: started with the view, stopped and released when it leaves the screen. */
-export class LoaderState {
+class LoaderState {
   readonly initialRadius = INITIAL_RADIUS;
   readonly motion = new LoaderMotion();
 

@@ -5,7 +5,7 @@ import { LOGIN_MESSAGE } from './SnackBar';
 // A visitor who skipped the welcome screen meets features that need an account: each such place
 // says so and offers the way to the login screen, the same way everywhere.
 
-export const LOG_IN_LABEL = 'Log in';
+const LOG_IN_LABEL = 'Log in';
 
 /** Replaces the screen with the login screen, as log-out does: a login then leaves one shell. */
 export function openLogin(nav: Navigator): void {

@@ -25,7 +25,7 @@ import { Decoration } from './pictures';
 const CODE_AUTOCOMPLETE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /** Where the sign-up and the forgot-password dialogs differ. */
-export type OtpDialogOptions = {
+type OtpDialogOptions = {
   keyboardType: KeyboardTypeOptions;
   /** One per box; undefined leaves the platform's default action. */
   returnKeys: readonly (ReturnKeyTypeOptions | undefined)[];

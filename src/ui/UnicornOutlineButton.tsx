@@ -11,7 +11,7 @@ export type OutlineGradient = {
   end: { x: number; y: number };
 };
 
-export type Size = { width: number; height: number };
+type Size = { width: number; height: number };
 
 /** SVG path of a rectangle with circular corners; radii too large for the box are shrunk to fit. */
 function roundedRect(x: number, y: number, w: number, h: number, r: number): string {
@@ -65,7 +65,7 @@ export class _GradientPainter {
   }
 }
 
-export type UnicornOutlineButtonProps = {
+type UnicornOutlineButtonProps = {
   child?: ReactNode;
   gradient?: OutlineGradient;
   onPressed?: () => void;

@@ -46,7 +46,7 @@ function renderEmailInput(
   );
 }
 
-export type PasswordEye = { hidden: boolean; shownColor: string; onPress: () => void };
+type PasswordEye = { hidden: boolean; shownColor: string; onPress: () => void };
 
 /**
  * A single-line labelled field. `maxLength` is enforced by the caller's state as well, so a paste

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppGradientButton } from '../ui/AppGradientButton';
 import { AppSharePreference } from '../state/AppSharePreference';
 import { globals } from '../state/globals';
-import { balanceText } from '../logic/money';
 import { isJsonObject } from '../models/json';
 import type { UserModel } from '../models/UserModel';
 import type { Navigator, ScreenProps } from '../navigation/routes';
@@ -26,6 +25,7 @@ import { FormField } from '../ui/fields';
 import { showLoginFirst } from '../ui/LoginFirst';
 import { SnackBarHost } from '../ui/SnackBar';
 import { ThinSpinner } from '../ui/ThinSpinner';
+import { fetchBalance } from './balance';
 import { QuickAmounts } from './QuickAmounts';
 
 export const EMPTY_AMOUNT_MESSAGE = 'Please enter the amount';
@@ -35,7 +35,6 @@ export const CHARGE_UNCONFIRMED_MESSAGE =
   'We could not confirm the payment. Check your balance before trying again.';
 
 const CHARGE_LOG: LogPrefixes = ['URL : ', ' PARAMS : '];
-const BALANCE_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 
 /** The new balance of an accepted charge: the text of "response" -> "data", or "" for none. */
 function chargedBalance(json: Record<string, unknown>): string {
@@ -176,14 +175,8 @@ export class AddMoneyScreenState extends ScreenState {
     const user = this.userModel;
     if (user === null) return;
     const turn = ++this.balanceTurn;
-    const outcome = await runRequest(
-      apiUrl('Usfetch_earn_expenses'),
-      [['uid', user.user_id ?? '']],
-      { log: BALANCE_LOG },
-    );
-    if (outcome.kind !== 'accepted' || turn !== this.balanceTurn) return;
-    const balance = balanceText(outcome.json.updatedBalance);
-    if (balance === null) return;
+    const balance = await fetchBalance(user);
+    if (balance === null || turn !== this.balanceTurn) return;
     globals.globalWalletMoney = balance;
     this.setState();
   }

@@ -4,7 +4,7 @@ import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 
 /** The amounts offered beside the amount field, as the field then holds them. */
-export const QUICK_AMOUNTS = ['10', '25', '50'] as const;
+const QUICK_AMOUNTS = ['10', '25', '50'] as const;
 
 /** $10, $25 and $50: a tap puts the amount in the field, the rest of the flow is unchanged. */
 export function QuickAmounts({ onPick }: { onPick: (amount: string) => void }) {

@@ -6,6 +6,8 @@ import { pressTab, renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { LOGIN_MESSAGE } from '../../test/texts';
 import { netInfoFake } from '../../test/fakes/netinfo';
+import { keptFor, lateAnswers, logOutAndIn, OTHER_CUSTOMER } from '../../test/customerSwap';
+import { withKeptCall } from '../logic/callReceipts';
 
 const server = useScriptedServer();
 const BALANCE = '/QZ7API/Usfetch_earn_expenses';
@@ -445,7 +447,8 @@ describe('the wallet without a connection', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(3));
     const prefs = new AppSharePreference();
     await waitFor(async () => expect(await prefs.getCustomerText('77', 'history')).not.toBe(''));
-    clock.mockRestore();
+    // shown later the same day: the time alone
+    clock.mockReturnValue(new Date(2026, 11, 20, 16, 30).getTime());
     first.unmount();
 
     server.answerAlways(BALANCE, { drop: true });
@@ -471,7 +474,54 @@ describe('the wallet without a connection', () => {
     expect(screen.queryByTestId('offline-marker')).toBeNull();
     // live again: it no longer listens for the connection
     expect(netInfoFake.listening).toBe(0);
+    clock.mockRestore();
   });
+
+  const keep = (what: 'balance' | 'history', at: Date, answer: object) =>
+    new AppSharePreference().setCustomerText(
+      USER.id,
+      what,
+      JSON.stringify({ at: at.getTime(), answer }),
+    );
+  const kept = (what: 'balance' | 'history') =>
+    new AppSharePreference().getCustomerText(USER.id, what);
+  const outOfReach = { balance: { drop: true }, history: { drop: true } };
+  const DEC_18_9_10 = new Date(2026, 11, 18, 9, 10);
+  const DEC_20_15_58 = new Date(2026, 11, 20, 15, 58);
+
+  test('only the balance kept: marked with its date and time, Add Money refuses, and showing it keeps its time', async () => {
+    await keep('balance', DEC_18_9_10, { status: '1', updatedBalance: '37.00' });
+    const before = await kept('balance');
+    const app = await openWallet(outOfReach);
+    expect(await screen.findByText('Offline · last updated 18 Dec 2026, 9:10 AM')).toBeTruthy();
+    expect(balanceShown()).toBe('$ 37.00');
+    // no history kept: the list says why
+    expect(
+      await screen.findByText('Could not reach the service. Please check your connection.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Offline · last updated 18 Dec 2026, 9:10 AM')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await screen.findByText('Adding money needs a connection. Try again once you are online.');
+    expect(app.currentRoute()).toBe('HomeScreen');
+    expect(await kept('balance')).toBe(before);
+    expect(await kept('history')).toBe('');
+  });
+
+  test.each([
+    ['the balance', DEC_18_9_10, DEC_20_15_58],
+    ['the history', DEC_20_15_58, DEC_18_9_10],
+  ])(
+    'balance and history kept at different times, %s the older: the marker gives the older',
+    async (_, balanceAt, historyAt) => {
+      await keep('balance', balanceAt, { status: '1', updatedBalance: '12.50' });
+      await keep('history', historyAt, HISTORY_OK);
+      await openWallet(outOfReach);
+      await waitFor(() => expect(rowTexts()).toHaveLength(3));
+      expect(screen.getByTestId('offline-marker')).toHaveTextContent(
+        'Offline · last updated 18 Dec 2026, 9:10 AM',
+      );
+    },
+  );
 
   test("another customer's last answers are not shown: out of reach, the page stays as it was", async () => {
     const prefs = new AppSharePreference();
@@ -502,5 +552,44 @@ describe('a wallet left while its balance is on its way', () => {
     await act(async () => server.release());
     await settle(300);
     expect(server.requestsTo(HISTORY)).toHaveLength(0);
+  });
+});
+
+describe('answers kept only for the customer who asked, on a page that is there', () => {
+  const A_BALANCE = { status: '1', updatedBalance: '37.00' };
+  test.each(
+    lateAnswers(
+      // the page, still there, shows A's answers and asks for the history, for A as well
+      () => waitFor(() => expect(rowTexts()).toHaveLength(3)),
+      () => log.lines.includes(JSON.stringify(A_BALANCE)),
+    ),
+  )("%s while A's balance is on its way: nothing of A's is kept", async (_, meanwhile, landed) => {
+    await storeUser();
+    server.answerAlways(BALANCE, { body: A_BALANCE, held: true });
+    server.answerAlways(HISTORY, { body: HISTORY_OK });
+    renderScreen('HomeScreen');
+    pressTab('wallet');
+    await waitFor(() => expect(server.requestsTo(BALANCE)).toHaveLength(1));
+    await meanwhile();
+    await act(async () => server.release());
+    await landed();
+    expect(await keptFor(USER.id, OTHER_CUSTOMER.id)).toEqual({});
+  });
+
+  test("a receipt opened on A's page once B has logged in reads none of B's calls", async () => {
+    const app = await openWallet();
+    const charge = await screen.findByRole('button', { name: /Call charge/ });
+    await logOutAndIn();
+    // B's call, just before A's charge
+    const call = { at: new Date(2026, 11, 15, 23, 58).getTime(), consultant: 'Dr. Rao', rate: 2 };
+    await new AppSharePreference().setCustomerText(
+      OTHER_CUSTOMER.id,
+      'calls',
+      withKeptCall('', call),
+    );
+    fireEvent.press(charge);
+    await app.waitForRoute('CallReceiptScreen');
+    expect(screen.queryByText('Call made')).toBeNull();
+    expect(screen.queryByText('Dr. Rao')).toBeNull();
   });
 });

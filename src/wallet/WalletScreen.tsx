@@ -9,31 +9,29 @@ import { TransactionModel } from '../models/TransactionModel';
 import type { UserModel } from '../models/UserModel';
 import type { TabScreenProps } from '../navigation/routes';
 import type { Fields } from '../net/form';
-import type { LogPrefixes } from '../net/logText';
 import { acceptedOrWhy, runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
-import { onReconnect } from '../platform/connectivity';
 import { keepAnswer, lastAnswer, type Page } from '../state/lastKnown';
+import { ReconnectWatch } from '../state/ReconnectWatch';
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { onNextClose } from '../state/screenClosings';
 import { argb, colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
 import { GradientTitleBar } from '../ui/GradientTitleBar';
 import { showLoginFirst } from '../ui/LoginFirst';
-import { PillButton } from '../ui/PillButton';
+import { FailureView } from '../ui/FailureView';
 import { BundledDecoration } from '../ui/pictures';
 import { SnackBarHost } from '../ui/SnackBar';
 import { OfflineMarker } from '../ui/OfflineMarker';
 import { ThinSpinner } from '../ui/ThinSpinner';
+import { balanceRequest, WALLET_LOG } from './balance';
 import { receiptFor } from './receipts';
 
-export const ADD_MONEY_NEEDS_CONNECTION =
+const ADD_MONEY_NEEDS_CONNECTION =
   'Adding money needs a connection. Try again once you are online.';
 
-/** Both wallet requests log their lines so. */
-const WALLET_LOG: LogPrefixes = ['URL : ', ' PARAM : '];
 /** Why the list can not be shown, and which request "Try again" sends again. */
-export type WalletFailure = { text: string; retry: 'balance' | 'history' };
+type WalletFailure = { text: string; retry: 'balance' | 'history' };
 
 function readTransactions(list: unknown): TransactionModel[] {
   if (!Array.isArray(list)) throw new TypeError('the history lists must be arrays');
@@ -56,7 +54,7 @@ export class WalletScreenState extends ScreenState {
   /** When the oldest last-known answer on the page came; null while the page is live. */
   offlineSince: number | null = null;
   private offlinePages = new Map<Page, number>();
-  private stopReconnect: (() => void) | null = null;
+  private readonly reconnect = new ReconnectWatch(() => this.refreshScreen());
 
   override initState(): void {
     void this.getUserData();
@@ -65,32 +63,35 @@ export class WalletScreenState extends ScreenState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.stopReconnect?.();
-    this.stopReconnect = null;
+    this.reconnect.stop();
   }
 
-  /** The service is out of reach: the page's last-known answer, if one is kept. */
-  private async recall(page: 'balance' | 'history'): Promise<Record<string, unknown> | null> {
-    const kept = await lastAnswer(page);
+  /** The service is out of reach: the customer's last-known answer of the page, if one is kept. */
+  private async recall(
+    customer: UserModel,
+    page: 'balance' | 'history',
+  ): Promise<Record<string, unknown> | null> {
+    const kept = await lastAnswer(customer.id, page);
     if (kept === null || this.disposed) return null;
     this.offlinePages.set(page, kept.at);
-    this.stopReconnect ??= onReconnect(() => this.refreshScreen());
+    this.reconnect.start();
     return kept.json;
   }
 
-  /** A live answer replaces the kept one. */
-  private live(page: 'balance' | 'history', json: Record<string, unknown>): void {
-    void keepAnswer(page, json);
+  /** A live answer replaces the kept one, for the customer it was asked for; a page gone keeps none. */
+  private live(
+    customer: UserModel,
+    page: 'balance' | 'history',
+    json: Record<string, unknown>,
+  ): void {
+    if (!this.disposed) void keepAnswer(customer.id, page, json);
     this.offlinePages.delete(page);
   }
 
   private markOffline(): void {
     const times = [...this.offlinePages.values()];
     this.offlineSince = times.length === 0 ? null : Math.min(...times);
-    if (times.length === 0) {
-      this.stopReconnect?.();
-      this.stopReconnect = null;
-    }
+    if (times.length === 0) this.reconnect.stop();
   }
 
   async getUserData(): Promise<void> {
@@ -104,21 +105,23 @@ export class WalletScreenState extends ScreenState {
     }
     // No redraw: the balance answer redraws the page.
     this.userModel = user;
-    void this.getWalletData(apiUrl('Usfetch_earn_expenses'), [['uid', user.user_id ?? '']]);
+    this.refreshScreen();
   }
 
   async getWalletData(url: string, body: Fields): Promise<void> {
+    const customer = this.userModel;
+    if (customer === null) return;
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
     const { json: answered, why } = acceptedOrWhy(outcome);
     // Out of reach: the last answer kept here stands in, marked offline, until the line returns.
-    const json = outcome.kind === 'failed' ? await this.recall('balance') : answered;
+    const json = outcome.kind === 'failed' ? await this.recall(customer, 'balance') : answered;
     const balance = json === null ? null : balanceText(json.updatedBalance);
     if (json === null || balance === null) {
       // The balance stays as it was; the history waits for a balance, so say why here.
       this._fail({ text: why, retry: 'balance' });
       return;
     }
-    if (outcome.kind === 'accepted') this.live('balance', json);
+    if (outcome.kind === 'accepted') this.live(customer, 'balance', json);
     this.setState(() => {
       this.walletBalance = balance;
       this.markOffline();
@@ -132,13 +135,17 @@ export class WalletScreenState extends ScreenState {
   getUserTransactions(): Promise<TransactionModel[] | null> | undefined {
     const user = this.userModel;
     if (user === null) return undefined;
-    return this._readHistory(apiUrl('Ustrantionhistroy'), [['uid', user.id]]);
+    return this._readHistory(user, apiUrl('Ustrantionhistroy'), [['uid', user.id]]);
   }
 
-  private async _readHistory(url: string, body: Fields): Promise<TransactionModel[] | null> {
+  private async _readHistory(
+    customer: UserModel,
+    url: string,
+    body: Fields,
+  ): Promise<TransactionModel[] | null> {
     const outcome = await runRequest(url, body, { log: WALLET_LOG });
     const { json: answered, why } = acceptedOrWhy(outcome);
-    const json = outcome.kind === 'failed' ? await this.recall('history') : answered;
+    const json = outcome.kind === 'failed' ? await this.recall(customer, 'history') : answered;
     let lists: [TransactionModel[], TransactionModel[]] | null = null;
     if (json !== null) {
       try {
@@ -152,7 +159,7 @@ export class WalletScreenState extends ScreenState {
       return null;
     }
     const [added, withdrawn] = lists;
-    if (outcome.kind === 'accepted') this.live('history', json);
+    if (outcome.kind === 'accepted') this.live(customer, 'history', json);
     this.setState(() => {
       this.markOffline();
       this.addMoneyTransactions = added;
@@ -185,7 +192,7 @@ export class WalletScreenState extends ScreenState {
   refreshScreen(): void {
     const user = this.userModel;
     if (user === null) return;
-    void this.getWalletData(apiUrl('Usfetch_earn_expenses'), [['uid', user.user_id ?? '']]);
+    void this.getWalletData(...balanceRequest(user));
   }
 
   /** True for a row of the "withdraw" list. */
@@ -213,7 +220,10 @@ export class WalletScreenState extends ScreenState {
 
   /** A "Call charge" row: its receipt. */
   async openReceipt(index: number): Promise<void> {
+    const customer = this.userModel;
+    if (customer === null) return;
     const receipt = await receiptFor(
+      customer.id,
       this.addMoneyTransactions,
       this.withdrawTransactions,
       index - this.addMoneyTransactions.length,
@@ -293,10 +303,12 @@ function ListArea({ state }: { state: WalletScreenState }) {
   const failure = state.failure;
   if (failure !== null) {
     return (
-      <View style={styles.failure} testID="history-failure">
-        <Text style={styles.failureText}>{failure.text}</Text>
-        <PillButton label="Try again" onPress={() => state.retry()} style={styles.retry} />
-      </View>
+      <FailureView
+        text={failure.text}
+        onRetry={() => state.retry()}
+        style={styles.failure}
+        testID="history-failure"
+      />
     );
   }
   if (state.historyShown) {
@@ -404,7 +416,5 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.pressedWash },
   success: { color: colors.successGreen, fontSize: 12, marginTop: 2, ...poppins(400) },
   unsettled: { color: colors.hintGrey },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: '#424242', fontSize: 14, textAlign: 'center', ...poppins(400) },
-  retry: { marginTop: 16, minWidth: 160 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24 },
 });

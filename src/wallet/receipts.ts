@@ -8,10 +8,11 @@ import {
 import type { TransactionModel } from '../models/TransactionModel';
 
 /**
- * The receipt of the charge at `index` of the history: the kept calls of the signed-in customer
- * matched over every charge, and the balance walked back from the present one.
+ * The receipt of the charge at `index` of the customer's history: the calls kept for that
+ * customer matched over every charge, and the balance walked back from the present one.
  */
 export async function receiptFor(
+  customerId: string,
   added: readonly TransactionModel[],
   withdrawn: readonly TransactionModel[],
   index: number,
@@ -19,9 +20,7 @@ export async function receiptFor(
 ): Promise<ReceiptParams | null> {
   const charge = withdrawn[index];
   if (charge === undefined) return null;
-  const prefs = new AppSharePreference();
-  const user = await prefs.getUser();
-  const calls = user === null ? [] : readKeptCalls(await prefs.getCustomerText(user.id, 'calls'));
+  const calls = readKeptCalls(await new AppSharePreference().getCustomerText(customerId, 'calls'));
   const charges = withdrawn.map((t) => ({ date: t.transactionDate, amount: t.transactionAmt }));
   const matched = matchCharges(charges, calls);
   const movements = [
