@@ -389,6 +389,28 @@ describe('a row the service has not settled', () => {
     ).toEqual(['#767676', '#338556']);
   });
 
+  test("a failed top-up, like a pending one, has its sign and status in grey, not a credit's green", async () => {
+    await openWallet({
+      history: {
+        body: {
+          status: '1',
+          addmoney: [
+            { ...added('50.00', '2026-12-16 15:00:00', 4), transactionStatus: 'FAILED' },
+            { ...added('5.50', '2026-12-15 09:05:00', 1), transactionStatus: 'SUCCESS' },
+          ],
+          withdraw: [],
+        },
+      },
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    const colour = (element: { props: { style?: unknown } }) =>
+      [element.props.style]
+        .flat(3)
+        .reduce((c: string, s) => (s as { color?: string } | null)?.color ?? c, '');
+    expect(colour(screen.getByText('FAILED'))).toBe('#767676');
+    expect(screen.getAllByText('+$').map(colour)).toEqual(['#767676', '#338556']);
+  });
+
   test('a status under the plain name counts too; one of another type is left out', async () => {
     await openWallet({
       history: {
