@@ -71,20 +71,28 @@ const lines = () =>
   );
 
 describe('the receipt of a call charge', () => {
-  test('a call kept on this phone: when, who, the rate, the amount, its minutes and the balance after', async () => {
-    await new AppSharePreference().setCustomerText('77', 'calls', withKeptCall('', CALL));
-    await openChargeReceipt();
-    expect(lines()).toEqual([
-      ['Call made', '16 Dec 2026, 9:00 AM'],
-      ['Consultant', 'Dr. Rao'],
-      ['Rate', '$5 /min'],
-      ['Charged', '16 Dec 2026, 9:04 AM'],
-      ['Amount charged', '$10.00'],
-      ['Minutes', '2 minutes'],
-      ['Balance after', '$10.00'],
-    ]);
-    expect(screen.queryByTestId('receipt-not-kept')).toBeNull();
-  });
+  test.each([
+    ["in the phone's zone", 0],
+    ['5 hours behind the phone', -5 * HOUR],
+    ['5:30 ahead of the phone', 5.5 * HOUR],
+  ])(
+    "a call kept on this phone, the service's clock %s: when (both times the phone's), who, the rate, the amount, its minutes and the balance after",
+    async (_name, shift) => {
+      server.answerAlways(HISTORY, { body: shifted(shift) });
+      await new AppSharePreference().setCustomerText('77', 'calls', withKeptCall('', CALL));
+      await openChargeReceipt();
+      expect(lines()).toEqual([
+        ['Call made', '16 Dec 2026, 9:00 AM'],
+        ['Consultant', 'Dr. Rao'],
+        ['Rate', '$5 /min'],
+        ['Charged', '16 Dec 2026, 9:04 AM'],
+        ['Amount charged', '$10.00'],
+        ['Minutes', '2 minutes'],
+        ['Balance after', '$10.00'],
+      ]);
+      expect(screen.queryByTestId('receipt-not-kept')).toBeNull();
+    },
+  );
 
   test.each([
     ['no call kept here', false],
@@ -107,27 +115,6 @@ describe('the receipt of a call charge', () => {
       expect(lines()).toEqual([
         ['Charged', '16 Dec 2026, 9:04 AM (service time)'],
         ['Amount charged', '$10.00'],
-        ['Balance after', '$10.00'],
-      ]);
-    },
-  );
-
-  test.each([
-    ['5 hours behind the phone', -5 * HOUR],
-    ['5:30 ahead of the phone', 5.5 * HOUR],
-  ])(
-    "the service's clock %s: the call is found, and both times are the phone's",
-    async (_name, shift) => {
-      server.answerAlways(HISTORY, { body: shifted(shift) });
-      await new AppSharePreference().setCustomerText('77', 'calls', withKeptCall('', CALL));
-      await openChargeReceipt();
-      expect(lines()).toEqual([
-        ['Call made', '16 Dec 2026, 9:00 AM'],
-        ['Consultant', 'Dr. Rao'],
-        ['Rate', '$5 /min'],
-        ['Charged', '16 Dec 2026, 9:04 AM'],
-        ['Amount charged', '$10.00'],
-        ['Minutes', '2 minutes'],
         ['Balance after', '$10.00'],
       ]);
     },
