@@ -74,6 +74,19 @@ test('a call charge opens its receipt, and "Report a problem" fills in the suppo
     new RegExp(`^Problem with the call of ${WHEN}, charged \\$4\\.00$`),
   );
   await expect(shown(page.getByLabel('Describe', { exact: true }))).toHaveValue('');
+  // the whole subject shows: the field wraps it rather than scrolling it out of sight
+  const subject = shown(page.getByLabel('Subject', { exact: true }));
+  await expect
+    .poll(() => subject.evaluate((field) => field.scrollHeight <= field.clientHeight + 1))
+    .toBe(true);
+  expect(await subject.evaluate((field) => field.scrollWidth <= field.clientWidth + 1)).toBe(true);
+  await saveScreenshot(page, 'support-from-receipt');
+  // still one line of text: Enter adds no line break
+  await subject.press('End');
+  await subject.press('Enter');
+  await expect(subject).toHaveValue(
+    new RegExp(`^Problem with the call of ${WHEN}, charged \\$4\\.00$`),
+  );
 });
 
 test('without a connection the pages show their last answers, marked, and come back live', async ({

@@ -36,11 +36,17 @@ function submit() {
 
 const busy = () => screen.queryByTestId('loading-layer') !== null;
 
-test('the page: title, a one-line subject and a five-line description', async () => {
+test('the page: title, a subject of one line that wraps rather than hides, and a five-line description', async () => {
   await storeCustomer();
   await openPushed('SupportScreen');
   expect(screen.getByRole('header', { name: 'Support' })).toBeTruthy();
-  expect(screen.getByLabelText('Subject').props.multiline).toBeFalsy();
+  const subject = screen.getByLabelText('Subject');
+  // a long subject (one filled from a receipt) goes on to a second line on screen, yet the
+  // keyboard's Enter still adds no line break to it
+  expect(subject.props.multiline).toBe(true);
+  expect(subject.props.submitBehavior).toBe('blurAndSubmit');
+  expect(subject.props.blurOnSubmit).toBe(true);
+  expect(subject.props.numberOfLines).toBeUndefined();
   const describe = screen.getByLabelText('Describe');
   expect(describe.props.multiline).toBe(true);
   expect(describe.props.numberOfLines).toBe(5);

@@ -109,7 +109,13 @@ export function SupportScreen({ navigation, route }: ScreenProps<'SupportScreen'
       <Text style={styles.title} accessibilityRole="header">
         Support
       </Text>
-      <FormField label="Subject" value={state.subject} onChangeText={(t) => state.setSubject(t)} />
+      {/* a subject filled from a receipt runs longer than a line */}
+      <FormField
+        label="Subject"
+        value={state.subject}
+        onChangeText={(t) => state.setSubject(t)}
+        wrap
+      />
       <TextInput
         mode="outlined"
         label="Describe"

@@ -66,6 +66,7 @@ export function FormField({
   right,
   onSubmitEditing,
   hint,
+  wrap = false,
 }: {
   label: string;
   value: string;
@@ -82,6 +83,8 @@ export function FormField({
   onSubmitEditing?: () => void;
   /** Shows `label` as a hint inside the empty field instead of a floating label. */
   hint?: boolean;
+  /** A long text wraps onto more lines, so none of it is hidden; Enter still adds no line break. */
+  wrap?: boolean;
 }) {
   const webEmail = ON_WEB && keyboardType === 'email-address';
   // The input runs on under the button at its end (kept clear by its padding), so that the web's
@@ -107,7 +110,11 @@ export function FormField({
         maxLength={maxLength}
         secureTextEntry={eye?.hidden ?? masked}
         returnKeyType={onSubmitEditing ? 'go' : undefined}
-        onSubmitEditing={onSubmitEditing}
+        multiline={wrap}
+        submitBehavior={wrap ? 'blurAndSubmit' : undefined}
+        // the web keeps Enter out of a wrapping field only with both of these
+        blurOnSubmit={wrap ? true : undefined}
+        onSubmitEditing={onSubmitEditing ?? (wrap ? () => {} : undefined)}
         style={styles.input}
         contentStyle={[styles.inputText, underButton && styles.underButton]}
         underlineColor={colors.fieldLine}

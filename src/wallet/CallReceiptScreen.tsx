@@ -15,8 +15,10 @@ import { BackButton } from '../ui/buttons';
 import { FormPage } from '../ui/FormPage';
 
 const WHEN = 'd MMM yyyy, h:mm a';
-export const ELSEWHERE_NOTE =
-  "This call was not made on this phone, so the receipt shows only what the wallet's history holds.";
+// Kept calls go with a log-out, and a call may have been made on another phone: either way all
+// that is true is that its details are not here.
+export const NOT_KEPT_NOTE =
+  "This call's details are not kept on this phone, so the receipt shows only what the wallet's history holds.";
 
 function when(ms: number): string {
   return format(ms, WHEN, { locale: enUS });
@@ -47,12 +49,16 @@ export class CallReceiptScreenState extends ScreenState {
     return this.receipt?.call ?? null;
   }
 
-  /** When the charge was made as the history dates it, or its text as it came. */
+  /**
+   * When the charge was made on the phone's clock; where the kept calls do not tell how far the
+   * service's clock is from it, as the service dates it, so marked; a text in another form as it came.
+   */
   chargedAt(): string {
     const receipt = this.receipt;
     if (receipt === null) return '';
+    if (receipt.chargedAt !== null) return when(receipt.chargedAt);
     const time = chargeTime(receipt.date);
-    return time === null ? receipt.date : when(time);
+    return time === null ? receipt.date : `${when(time)} (service time)`;
   }
 
   lines(): ReceiptLine[] {
@@ -68,11 +74,13 @@ export class CallReceiptScreenState extends ScreenState {
     lines.push({ label: 'Charged', value: this.chargedAt() });
     lines.push({ label: 'Amount charged', value: '$' + receipt.amount });
     if (call !== null) {
-      const minutes = minutesFor(receipt.amount, call.rate);
-      if (minutes !== null) {
+      const billed = minutesFor(receipt.amount, call.rate);
+      if (billed !== null) {
+        const minutes = `${billed.minutes} ${billed.minutes === 1 ? 'minute' : 'minutes'}`;
         lines.push({
           label: 'Minutes',
-          value: `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
+          // short of whole minutes, the balance ran out: the call went on at least this far
+          value: billed.whole ? minutes : `${minutes} or more: the charge stopped at the balance`,
         });
       }
     }
@@ -109,8 +117,8 @@ export function CallReceiptScreen({ navigation, route }: ScreenProps<'CallReceip
         Call receipt
       </Text>
       {state.receipt !== null && state.call === null ? (
-        <Text style={styles.note} testID="receipt-elsewhere">
-          {ELSEWHERE_NOTE}
+        <Text style={styles.note} testID="receipt-not-kept">
+          {NOT_KEPT_NOTE}
         </Text>
       ) : null}
       <View style={styles.lines}>

@@ -363,33 +363,37 @@ describe('a fault on the balance or the history', () => {
 });
 
 describe('a row the service has not settled', () => {
-  test('shows its status as sent, in no colour of a credit', async () => {
-    const pending = { ...added('10.00', '2026-12-16 15:00:00', 4), transactionStatus: 'PENDING' };
-    await openWallet({
-      history: {
-        body: {
-          status: '1',
-          addmoney: [pending, added('5.50', '2026-12-15 09:05:00', 1)],
-          withdraw: [],
+  // a failed top-up was never money in the wallet either
+  test.each(['PENDING', 'FAILED'])(
+    '%s: shows its status as sent, its sign and status in grey, in no colour of a credit',
+    async (status) => {
+      const pending = { ...added('10.00', '2026-12-16 15:00:00', 4), transactionStatus: status };
+      await openWallet({
+        history: {
+          body: {
+            status: '1',
+            addmoney: [pending, added('5.50', '2026-12-15 09:05:00', 1)],
+            withdraw: [],
+          },
         },
-      },
-    });
-    await waitFor(() => expect(rowTexts()).toHaveLength(2));
-    expect(rowTexts()).toEqual([
-      ['+$', 'Money Added', '16 Dec 2026 / 15:00 PM', '$10.00', 'PENDING'],
-      ['+$', 'Money Added', '15 Dec 2026 / 09:05 AM', '$5.50', 'SUCCESS'],
-    ]);
-    const colour = (text: string) =>
-      [screen.getByText(text).props.style].flat(3).reduce((c, s) => s?.color ?? c, '');
-    expect(colour('PENDING')).toBe('#767676');
-    expect(colour('SUCCESS')).toBe('#338556');
-    const [pendingSign, settledSign] = screen.getAllByText('+$');
-    expect(
-      [pendingSign, settledSign].map((t) =>
-        [t!.props.style].flat(3).reduce((c, s) => s?.color ?? c, ''),
-      ),
-    ).toEqual(['#767676', '#338556']);
-  });
+      });
+      await waitFor(() => expect(rowTexts()).toHaveLength(2));
+      expect(rowTexts()).toEqual([
+        ['+$', 'Money Added', '16 Dec 2026 / 15:00 PM', '$10.00', status],
+        ['+$', 'Money Added', '15 Dec 2026 / 09:05 AM', '$5.50', 'SUCCESS'],
+      ]);
+      const colour = (text: string) =>
+        [screen.getByText(text).props.style].flat(3).reduce((c, s) => s?.color ?? c, '');
+      expect(colour(status)).toBe('#767676');
+      expect(colour('SUCCESS')).toBe('#338556');
+      const [pendingSign, settledSign] = screen.getAllByText('+$');
+      expect(
+        [pendingSign, settledSign].map((t) =>
+          [t!.props.style].flat(3).reduce((c, s) => s?.color ?? c, ''),
+        ),
+      ).toEqual(['#767676', '#338556']);
+    },
+  );
 
   test('a status under the plain name counts too; one of another type is left out', async () => {
     await openWallet({

@@ -1,10 +1,5 @@
 import { AppSharePreference } from '../state/AppSharePreference';
-import {
-  balancesAfter,
-  matchCharges,
-  readKeptCalls,
-  type ReceiptParams,
-} from '../logic/callReceipts';
+import { readKeptCalls, receiptOf, type ReceiptParams } from '../logic/callReceipts';
 import type { TransactionModel } from '../models/TransactionModel';
 
 /**
@@ -18,20 +13,7 @@ export async function receiptFor(
   index: number,
   balance: string,
 ): Promise<ReceiptParams | null> {
-  const charge = withdrawn[index];
-  if (charge === undefined) return null;
+  if (withdrawn[index] === undefined) return null;
   const calls = readKeptCalls(await new AppSharePreference().getCustomerText(customerId, 'calls'));
-  const charges = withdrawn.map((t) => ({ date: t.transactionDate, amount: t.transactionAmt }));
-  const matched = matchCharges(charges, calls);
-  const movements = [
-    ...added.map((t) => ({ date: t.transactionDate, amount: t.transactionAmt, charge: false })),
-    ...charges.map((c) => ({ ...c, charge: true })),
-  ];
-  const after = balancesAfter(balance, movements);
-  return {
-    date: charge.transactionDate,
-    amount: charge.transactionAmt,
-    call: matched[index] ?? null,
-    balanceAfter: after[added.length + index] ?? null,
-  };
+  return receiptOf(added, withdrawn, index, balance, calls);
 }
