@@ -311,7 +311,7 @@ describe('password rules and hashing', () => {
 });
 
 describe('per-address and per-number caps', () => {
-  test("a stranger's code requests count against the stranger, up to the number's ceiling", async () => {
+  test("a stranger's code requests count against the stranger, up to the number's ceiling for strangers; the owner's address keeps its own", async () => {
     const server = await startServer();
     try {
       const owner = await signUp(server);
@@ -323,9 +323,11 @@ describe('per-address and per-number caps', () => {
       assertRefused(await forgot('127.0.2.1'), TOO_MANY);
       // The owner still gets a code.
       assertAccepted(await forgot('127.0.0.1'));
-      // Everyone together: 20 an hour for one number.
-      for (let i = 0; i < 9; i++) assertAccepted(await forgot('127.0.2.2'));
+      // Strangers together: 20 an hour for one number; the owner's own request is not one of them.
+      for (let i = 0; i < 10; i++) assertAccepted(await forgot('127.0.2.2'));
       assertRefused(await forgot('127.0.2.3'), TOO_MANY);
+      // The owner logged in from 127.0.0.1, so it is not held to the strangers' ceiling.
+      assertAccepted(await forgot('127.0.0.1'));
       server.advance(60 * MINUTE);
       assertAccepted(await forgot('127.0.0.1'));
     } finally {
@@ -333,7 +335,7 @@ describe('per-address and per-number caps', () => {
     }
   });
 
-  test('a day: 15 codes for one address and one number, 30 for the number from everyone', async () => {
+  test("a day: 15 codes for one address and one number, 30 for the number from strangers, and the owner's address still has its own", async () => {
     const server = await startServer();
     try {
       const owner = await signUp(server);
@@ -346,11 +348,16 @@ describe('per-address and per-number caps', () => {
       server.advance(60 * MINUTE);
       for (let i = 0; i < 5; i++) assertAccepted(await forgot('127.0.3.1'));
       assertRefused(await forgot('127.0.3.1'), TODAY);
-      // Another address has its own fifteen, until the number has had thirty (with its sign-up code).
+      // Another address has its own fifteen, until strangers have had thirty for the number.
       for (let i = 0; i < 10; i++) assertAccepted(await forgot('127.0.3.2'));
       server.advance(60 * MINUTE);
-      for (let i = 0; i < 4; i++) assertAccepted(await forgot('127.0.3.2'));
+      for (let i = 0; i < 5; i++) assertAccepted(await forgot('127.0.3.2'));
       assertRefused(await forgot('127.0.3.3'), TODAY);
+      // The owner's address is held only to its own fifteen (its sign-up code was one).
+      for (let i = 0; i < 10; i++) assertAccepted(await forgot('127.0.0.1'));
+      server.advance(60 * MINUTE);
+      for (let i = 0; i < 4; i++) assertAccepted(await forgot('127.0.0.1'));
+      assertRefused(await forgot('127.0.0.1'), TODAY);
     } finally {
       await server.close();
     }

@@ -34,15 +34,18 @@ function consultantContact(ctx: Context): string {
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/userlogin', async (req) => {
     const f = readFields(req.body, { contact_no: true, password: PASSWORD });
-    // Before any hashing, so that a guess that has to wait costs nothing and tells nothing.
-    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
-    const ok = await ctx.passwords.verify(f.password, row?.password_hash ?? null);
+    // The guard refuses a guess that has to wait before any hashing: it costs nothing, tells nothing.
+    const ok = await ctx.logins.check(f.contact_no, req.ip, (client) =>
+      ctx.passwords.verify(f.password, row?.password_hash ?? null, client),
+    );
     if (!row || !ok) throw new Refusal('The phone number or the password is not correct.');
-    attempt.succeeded();
     if (row.password_hash && ctx.passwords.outdated(row.password_hash)) {
       // Made with an older cost: the password is at hand now, so it gets today's.
-      const rehashed = await ctx.passwords.hash(f.password);
+      const rehashed = await ctx.passwords.hash(
+        f.password,
+        ctx.clients.hashClient(f.contact_no, req.ip),
+      );
       ctx.db
         .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
         .run(rehashed, row.id, row.password_hash);
@@ -90,8 +93,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (f.consultant_id !== String(CONSULTANT_ID)) throw new Refusal('Unknown consultant.');
     const contactNo = checkNumber(f.c_code, f.contact_no);
     if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
-    ctx.codes.check(contactNo, 'signup', f.code, true);
-    const passwordHash = await ctx.passwords.hash(f.password);
+    ctx.codes.check(contactNo, 'signup', f.code, true, req.ip);
+    const passwordHash = await ctx.passwords.hash(
+      f.password,
+      ctx.clients.hashClient(contactNo, req.ip),
+    );
     try {
       ctx.db.transaction(() => {
         const { lastInsertRowid } = ctx.db
@@ -143,7 +149,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!customerByContact(ctx, f.contact_no)) {
       throw new Refusal('This phone number is not registered.');
     }
-    ctx.codes.check(f.contact_no, 'reset', f.code, false);
+    ctx.codes.check(f.contact_no, 'reset', f.code, false, req.ip);
     // The reset request carries no proof of this check, so the service remembers it for a while.
     ctx.db
       .prepare(
@@ -220,12 +226,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       newpassword: PASSWORD,
     });
     checkNewPassword(f.newpassword, 'Please enter your new password.');
-    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
-    const ok = await ctx.passwords.verify(f.oldpassword, row?.password_hash ?? null);
+    const ok = await ctx.logins.check(f.contact_no, req.ip, (client) =>
+      ctx.passwords.verify(f.oldpassword, row?.password_hash ?? null, client),
+    );
     if (!row || !ok) throw new Refusal('The current password is not correct.');
-    attempt.succeeded();
-    const passwordHash = await ctx.passwords.hash(f.newpassword);
+    const passwordHash = await ctx.passwords.hash(
+      f.newpassword,
+      ctx.clients.hashClient(f.contact_no, req.ip),
+    );
     ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
     return { status: '1', message: 'Your password is changed.' };
   });
