@@ -26,8 +26,20 @@ const RECENT = 'Too many codes were requested for this number.';
 /** In the order they are checked: a day's refusal says the longer wait. */
 const CODE_CAPS = [
   { whose: 'own', spanMs: DAY_MS, eachFlow: false, max: MAX_CODES_PER_DAY, message: TODAY },
-  { whose: 'strangers', spanMs: DAY_MS, eachFlow: false, max: NUMBER_CODES_PER_DAY, message: TODAY },
-  { whose: 'own', spanMs: HOUR_MS, eachFlow: true, max: MAX_CODE_REQUESTS_PER_HOUR, message: RECENT },
+  {
+    whose: 'strangers',
+    spanMs: DAY_MS,
+    eachFlow: false,
+    max: NUMBER_CODES_PER_DAY,
+    message: TODAY,
+  },
+  {
+    whose: 'own',
+    spanMs: HOUR_MS,
+    eachFlow: true,
+    max: MAX_CODE_REQUESTS_PER_HOUR,
+    message: RECENT,
+  },
   {
     whose: 'strangers',
     spanMs: HOUR_MS,

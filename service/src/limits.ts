@@ -26,7 +26,8 @@ function ipv6Groups(ip: string): number[] | undefined {
   const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
   if (dotted) {
     const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
-    text = text.slice(0, dotted.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+    text =
+      text.slice(0, dotted.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
   const [head = '', tail = ''] = text.split('::');
   const left = head === '' ? [] : head.split(':');
@@ -275,11 +276,7 @@ export class LoginGuard {
         `Too many wrong passwords from your network. Please try again ${waitText(ownNetwork)}.`,
       );
     }
-    const undo = [
-      this.pair.fail(pairKey),
-      this.address.fail(address),
-      this.number.fail(contactNo),
-    ];
+    const undo = [this.pair.fail(pairKey), this.address.fail(address), this.number.fail(contactNo)];
     let right: boolean;
     try {
       right = await verify(this.clients.hashClient(contactNo, ip));

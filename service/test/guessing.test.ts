@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { Passwords, type Params } from '../src/passwords.js';
+import { Passwords, scryptKey, type HashClient, type Params } from '../src/passwords.js';
 import {
   assertAccepted,
   assertRefused,
@@ -13,6 +13,8 @@ import {
   signUp,
   signupFields,
   startServer,
+  waitFor,
+  type Answer,
   type TestServer,
 } from './helpers.js';
 
@@ -26,6 +28,82 @@ const forNumber = (wait: string) =>
   new RegExp(`^Too many wrong passwords for this phone number\\. Please try again ${wait}\\.$`);
 const fromNetwork = (wait: string) =>
   new RegExp(`^Too many wrong passwords from your network\\. Please try again ${wait}\\.$`);
+const BUSY = 'The service is busy. Please try again in a moment.';
+
+/** A stand-in scrypt whose hashes finish only when the test lets them. */
+function heldHashes() {
+  let running = 0;
+  let most = 0;
+  const started: string[] = [];
+  const waiting: (() => void)[] = [];
+  const derive = async (password: string, salt: Buffer, _params: Params) => {
+    started.push(password);
+    running += 1;
+    most = Math.max(most, running);
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    running -= 1;
+    return Buffer.alloc(64, salt[0]);
+  };
+  return {
+    derive,
+    /** The passwords in the order their hashes began. */
+    started,
+    /** The most hashes that ran at once since the last call. */
+    takeMost() {
+      const seen = most;
+      most = running;
+      return seen;
+    },
+    /** Lets `count` hashes finish, each once it has begun; fails naming what did not begin. */
+    async finish(count: number) {
+      let done = 0;
+      for (let turn = 0; done < count; turn++) {
+        if (turn > 100 * count) assert.fail(`only ${done} of ${count} hashes began`);
+        await new Promise((resolve) => setImmediate(resolve));
+        const next = waiting.shift();
+        if (next) {
+          next();
+          done += 1;
+        }
+      }
+    },
+  };
+}
+
+/** The real scrypt, held at a gate while the test fills the queue. */
+function gatedHashes() {
+  let open = true;
+  const held: (() => void)[] = [];
+  return {
+    derive: async (password: string, salt: Buffer, params: Params) => {
+      if (!open) await new Promise<void>((resolve) => held.push(resolve));
+      return scryptKey(password, salt, params);
+    },
+    close() {
+      open = false;
+    },
+    open() {
+      open = true;
+      held.splice(0).forEach((go) => go());
+    },
+  };
+}
+
+/** Sends the logins all at once and gathers the answers as they come. */
+function sendAll(logins: (() => Promise<Answer>)[]) {
+  const answered: Answer[] = [];
+  const all = Promise.all(
+    logins.map((send) =>
+      send().then((answer) => {
+        answered.push(answer);
+        return answer;
+      }),
+    ),
+  );
+  return { answered, all };
+}
+
+const messages = (answers: Answer[]) => answers.map((a) => a.json?.message as string);
 
 describe('guessing passwords', () => {
   test('one address guessing one number waits longer after each wrong try; the owner does not', async () => {
@@ -115,6 +193,104 @@ describe('guessing passwords', () => {
         forNumber('in 1 minute'),
       );
       assertAccepted(await login(server, '127.0.0.1', owner.contactNo, owner.password));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('guesses across numbers from an address do not hold back a customer who logged in there before', async () => {
+    const server = await startServer();
+    try {
+      const regular = await signUp(server);
+      const newcomer = await signUp(server);
+      const shared = '127.0.0.7';
+      assertAccepted(await login(server, shared, regular.contactNo, regular.password));
+      for (let i = 0; i < 21; i++) {
+        assertRefused(await login(server, shared, `1${freshNumber()}`, 'password'), WRONG);
+      }
+      assertRefused(
+        await login(server, shared, `1${freshNumber()}`, 'password'),
+        fromNetwork('in 1 minute'),
+      );
+      // One who never logged in from there is held like the guesser.
+      assertRefused(
+        await login(server, shared, newcomer.contactNo, newcomer.password),
+        fromNetwork('in 1 minute'),
+      );
+      assertAccepted(await login(server, shared, regular.contactNo, regular.password));
+      // Guesses on that number from there are still held to the five of one address.
+      for (let i = 0; i < 6; i++) {
+        assertRefused(await login(server, shared, regular.contactNo, `guess ${i}`), WRONG);
+      }
+      assertRefused(
+        await login(server, shared, regular.contactNo, regular.password),
+        forNumber('in 1 minute'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a login refused as busy counts for nothing', async () => {
+    const hashes = gatedHashes();
+    const server = await startServer({ derive: hashes.derive });
+    try {
+      const from = '127.0.0.8';
+      hashes.close();
+      // Twenty numbers at once from one address: it may hold eight places in the hash queue.
+      const flood = sendAll(
+        Array.from({ length: 20 }, () => () => login(server, from, `1${freshNumber()}`, 'pw')),
+      );
+      await waitFor(() => flood.answered.length === 12, 'the logins beyond the share refused');
+      hashes.open();
+      const answers = messages(await flood.all);
+      assert.equal(answers.filter((m) => WRONG.test(m)).length, 8, answers.join('\n'));
+      assert.equal(answers.filter((m) => m === BUSY).length, 12, answers.join('\n'));
+      // Only the eight judged count: thirteen more wrong tries before the network's twenty-one.
+      for (let i = 0; i < 13; i++) {
+        assertRefused(await login(server, from, `1${freshNumber()}`, 'pw'), WRONG);
+      }
+      assertRefused(
+        await login(server, from, `1${freshNumber()}`, 'pw'),
+        fromNetwork('in 1 minute'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('logins from forty addresses at once fill the hash queue, but not for the owner at an address it logged in from', async () => {
+    const hashes = gatedHashes();
+    const server = await startServer({ derive: hashes.derive });
+    try {
+      const owner = await signUp(server); // logged in from 127.0.0.1
+      hashes.close();
+      const flood = sendAll(
+        Array.from(
+          { length: 320 },
+          (_, i) => () =>
+            login(
+              server,
+              `127.0.11.${1 + (i % 40)}`,
+              `1${freshNumber()}`,
+              `long ${'x'.repeat(190)}`,
+            ),
+        ),
+      );
+      // Two hashing and 192 waiting: the strangers' lane is full.
+      await waitFor(() => flood.answered.length === 126, 'the logins beyond the lane refused');
+      assert.ok(
+        messages(flood.answered).every((m) => m === BUSY),
+        messages(flood.answered).join(),
+      );
+      const ownerLogin = login(server, '127.0.0.1', owner.contactNo, owner.password);
+      assertRefused(
+        await login(server, '127.0.11.99', owner.contactNo, owner.password),
+        new RegExp(`^${BUSY.replace(/\./g, '\\.')}$`),
+      );
+      hashes.open();
+      assertAccepted(await ownerLogin);
+      await flood.all;
     } finally {
       await server.close();
     }
@@ -260,30 +436,72 @@ describe('password rules and hashing', () => {
     assert.equal(new Passwords(12).outdated(stored), true);
   });
 
-  test('at most two hashes run at once, whatever the number of logins', async () => {
-    let running = 0;
-    let most = 0;
-    const waiting: (() => void)[] = [];
-    const derive = async (_password: string, salt: Buffer, _params: Params) => {
-      running += 1;
-      most = Math.max(most, running);
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      running -= 1;
-      return Buffer.alloc(64, salt[0]);
-    };
-    const passwords = new Passwords(10, derive);
-    const checks = Array.from({ length: 32 }, (_, i) => passwords.verify(`guess ${i}`, null));
-    let done = 0;
-    while (done < 32) {
-      await new Promise((resolve) => setImmediate(resolve));
-      const next = waiting.shift();
-      if (next) {
-        next();
-        done += 1;
-      }
+  test('at most two hashes run at once, whatever the number of logins, and still two after a first burst', async () => {
+    const hashes = heldHashes();
+    const passwords = new Passwords(10, hashes.derive);
+    for (const burst of [1, 2]) {
+      const checks = Array.from({ length: 32 }, (_, i) =>
+        passwords.verify(`burst ${burst} guess ${i}`, null),
+      );
+      await hashes.finish(32);
+      assert.deepEqual(await Promise.all(checks), Array(32).fill(false));
+      assert.equal(hashes.takeMost(), 2, `burst ${burst}`);
     }
-    assert.deepEqual(await Promise.all(checks), Array(32).fill(false));
-    assert.equal(most, 2);
+  });
+
+  test('one client cannot take the whole queue, and clients known for their number go first', async () => {
+    const hashes = heldHashes();
+    const passwords = new Passwords(10, hashes.derive);
+    const stranger = (address: string, number: string): HashClient => ({
+      known: false,
+      keys: [`address ${address}`, `number ${number}`],
+    });
+    const verify = (password: string, client: HashClient) =>
+      passwords.verify(password, null, client).then(
+        () => 'checked',
+        (err: Error) => err.message,
+      );
+    const tally = (answers: string[]) =>
+      `${answers.filter((a) => a === 'checked').length} checked, ${answers.filter((a) => a === BUSY).length} busy`;
+    // One address for many numbers, then many addresses for one number: eight places each.
+    const oneAddress = Array.from({ length: 12 }, (_, i) =>
+      verify(`a${i}`, stranger('a', `n${i}`)),
+    );
+    const oneNumber = Array.from({ length: 12 }, (_, i) => verify(`b${i}`, stranger(`b${i}`, 'n')));
+    // Addresses of their own fill the strangers' lane: 2 hashing, 192 waiting.
+    const crowd = Array.from({ length: 200 }, (_, i) =>
+      verify(`c${i}`, stranger(`c${i}`, `m${i}`)),
+    );
+    const owner = verify('owner', { known: true, keys: ['number o'] });
+    await hashes.finish(195);
+    assert.equal(tally(await Promise.all(oneAddress)), '8 checked, 4 busy');
+    assert.equal(tally(await Promise.all(oneNumber)), '8 checked, 4 busy');
+    assert.equal(tally(await Promise.all(crowd)), '178 checked, 22 busy');
+    assert.equal(await owner, 'checked');
+    // The first to begin once one of the first two was done.
+    assert.equal(hashes.started[2], 'owner');
+  });
+
+  test('a login for a missing account runs the stand-in hash exactly once, as a wrong password does', async () => {
+    const costs: Params[] = [];
+    const derive = (password: string, salt: Buffer, params: Params) => {
+      costs.push(params);
+      return scryptKey(password, salt, params);
+    };
+    const server = await startServer({ derive });
+    try {
+      const c = await signUp(server);
+      for (const contact_no of [`1${freshNumber()}`, c.contactNo]) {
+        costs.length = 0;
+        assertRefused(
+          await server.post('/QZ7API/userlogin', { contact_no, password: 'nope' }),
+          WRONG,
+        );
+        assert.deepEqual(costs, [{ N: 1024, r: 8, p: 1 }], contact_no);
+      }
+    } finally {
+      await server.close();
+    }
   });
 
   test('a picture answers while 32 logins hash', async () => {
@@ -358,6 +576,31 @@ describe('per-address and per-number caps', () => {
       server.advance(60 * MINUTE);
       for (let i = 0; i < 4; i++) assertAccepted(await forgot('127.0.0.1'));
       assertRefused(await forgot('127.0.0.1'), TODAY);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an address that had a right code for a number keeps a reserve of its own, like one that logged in', async () => {
+    const server = await startServer();
+    try {
+      const owner = await signUp(server);
+      const forgot = (from: string) =>
+        postFrom(server, from, '/QZ7API/forgotpassword', { contact_no: owner.contactNo });
+      const phone = '127.0.2.9';
+      assertAccepted(await forgot(phone));
+      const code = await latestCode(server, owner.contactNo);
+      assertAccepted(
+        await postFrom(server, phone, '/QZ7API/forgot_otp_verify', {
+          contact_no: owner.contactNo,
+          code,
+        }),
+      );
+      for (const stranger of ['127.0.2.10', '127.0.2.11']) {
+        for (let i = 0; i < 10; i++) assertAccepted(await forgot(stranger));
+      }
+      assertRefused(await forgot('127.0.2.12'), /^Too many codes were requested for this number\./);
+      assertAccepted(await forgot(phone));
     } finally {
       await server.close();
     }
