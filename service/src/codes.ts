@@ -125,9 +125,10 @@ export class OneTimeCodes {
 
   /**
    * Sends a new code, replacing any earlier one for the same number and purpose, within the caps:
-   * the requesting address's own requests for the number, and strangers' requests together.
+   * the requesting address's own requests for the number, and strangers' requests together,
+   * which an address or a device known for the number is not held to.
    */
-  issue(contactNo: string, purpose: CodePurpose, ip: string): void {
+  issue(contactNo: string, purpose: CodePurpose, ip: string, device = ''): void {
     if (!this.outbox.delivers) {
       this.outbox.undelivered(contactNo);
       throw new Refusal('The code cannot be sent: this service has no way to send an SMS.');
@@ -135,6 +136,7 @@ export class OneTimeCodes {
     const nowMs = this.now();
     const address = this.clients.key(ip);
     const known = this.clients.knownAddresses(contactNo);
+    const mine = this.clients.knows(contactNo, ip, device);
     const asked = this.db
       .prepare(
         `SELECT requested_ms AS at, purpose, address FROM code_requests
@@ -142,7 +144,7 @@ export class OneTimeCodes {
       )
       .all(contactNo, nowMs - DAY_MS) as { at: number; purpose: CodePurpose; address: string }[];
     for (const cap of CODE_CAPS) {
-      if (cap.whose === 'strangers' && known.has(address)) continue;
+      if (cap.whose === 'strangers' && mine) continue;
       const counted = asked.filter(
         (r) =>
           r.at > nowMs - cap.spanMs &&

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isIPv4, isIPv6 } from 'node:net';
 import { Refusal } from './envelope.js';
 import type { HashClient } from './passwords.js';
@@ -59,12 +60,17 @@ export function addressKey(ip: string): string {
 }
 
 /**
- * Who a client is, for the limits: its address's budget key, and the numbers it has shown it
- * may use (a right password, or a right code sent to the number). Kept in memory for 30 days
- * from the last proof; a restart forgets them, which an attacker cannot cause.
+ * Who a client is, for the limits: its address's budget key, the numbers it has shown it may use
+ * (a right password, or a right code sent to the number), and the devices that logged in to a
+ * number: a right password hands the app a device token, which it sends again with that number
+ * so that its tries draw on a budget of their own, apart from anyone who shares its address.
+ * Kept in memory for 30 days from the last proof; a restart forgets them, which an attacker
+ * cannot cause.
  */
 export class Clients {
   private readonly known = new Map<string, Map<string, number>>();
+  /** Device tokens: the number each logged in to, and when it last did. */
+  private readonly devices = new Map<string, { contactNo: string; at: number }>();
   private remembered = 0;
 
   constructor(
@@ -85,8 +91,27 @@ export class Clients {
     if (this.remembered % 10_000 === 0) this.sweep();
   }
 
-  knows(contactNo: string, ip: string): boolean {
-    return this.knownAddresses(contactNo).has(this.key(ip));
+  /** Whether the address, or the device `token` names, proved itself for the number. */
+  knows(contactNo: string, ip: string, token = ''): boolean {
+    return (
+      this.device(contactNo, token) !== undefined ||
+      this.knownAddresses(contactNo).has(this.key(ip))
+    );
+  }
+
+  /** The device `token` names, when it logged in to this number within the last 30 days. */
+  device(contactNo: string, token: string): string | undefined {
+    const entry = this.devices.get(token);
+    return entry?.contactNo === contactNo && entry.at > this.now() - KNOWN_FOR_MS
+      ? token
+      : undefined;
+  }
+
+  /** After a right password: the device's token, kept fresh, or a new one for a new device. */
+  deviceToken(contactNo: string, token: string): string {
+    const kept = this.device(contactNo, token) ?? randomBytes(24).toString('base64url');
+    this.devices.set(kept, { contactNo, at: this.now() });
+    return kept;
   }
 
   /** The address keys that proved themselves for the number within the last 30 days. */
@@ -101,7 +126,9 @@ export class Clients {
    * only by the number's other known tries; anyone else is held to a share per address and per
    * number.
    */
-  hashClient(contactNo: string, ip: string): HashClient {
+  hashClient(contactNo: string, ip: string, token = ''): HashClient {
+    const device = this.device(contactNo, token);
+    if (device) return { known: true, keys: [`number ${contactNo}`, `device ${device}`] };
     return this.knows(contactNo, ip)
       ? { known: true, keys: [`number ${contactNo}`] }
       : { known: false, keys: [`address ${this.key(ip)}`, `number ${contactNo}`] };
@@ -109,6 +136,7 @@ export class Clients {
 
   private sweep(): void {
     const since = this.now() - KNOWN_FOR_MS;
+    for (const [token, { at }] of this.devices) if (at <= since) this.devices.delete(token);
     for (const [contactNo, addresses] of this.known) {
       for (const [key, at] of addresses) if (at <= since) addresses.delete(key);
       if (addresses.size === 0) this.known.delete(contactNo);
@@ -229,9 +257,9 @@ export class FailureBackoff {
  *   on the numbers it has logged in to before.
  * - One number guessed from anywhere: 100 free a day, which one address cannot reach (about 35); past
  *   it the waits apply to every address except those that have logged in to it before.
- * So strangers, together or on a shared address, cannot lock an owner out of the address it
- * logs in from; only guesses on that number from that very address count there.
- * A right password clears its own address's count for that number; the others keep theirs.
+ * - A device that logged in to the number (its token sent along): 5 free, then the same waits,
+ *   on its own count only, so that no one else's failures, not even on its own address, hold it.
+ * A right password clears its own count for that number; the others keep theirs.
  */
 export class LoginGuard {
   private readonly pair: FailureBackoff;
@@ -257,14 +285,15 @@ export class LoginGuard {
   async check(
     contactNo: string,
     ip: string,
+    token: string,
     verify: (client: HashClient) => Promise<boolean>,
   ): Promise<boolean> {
     const address = this.clients.key(ip);
-    const pairKey = `${contactNo} ${address}`;
-    const known = this.clients.knows(contactNo, ip);
-    const ownGuesses = this.pair.waitFor(pairKey);
-    const anyone = known ? 0 : this.number.waitFor(contactNo);
-    const wait = Math.max(ownGuesses, anyone);
+    const device = this.clients.device(contactNo, token);
+    const own = device ? `device ${device}` : `${contactNo} ${address}`;
+    // A client known for the number draws only on its own count.
+    const known = this.clients.knows(contactNo, ip, token);
+    const wait = Math.max(this.pair.waitFor(own), known ? 0 : this.number.waitFor(contactNo));
     if (wait > 0) {
       throw new Refusal(
         `Too many wrong passwords for this phone number. Please try again ${waitText(wait)}.`,
@@ -276,17 +305,20 @@ export class LoginGuard {
         `Too many wrong passwords from your network. Please try again ${waitText(ownNetwork)}.`,
       );
     }
-    const undo = [this.pair.fail(pairKey), this.address.fail(address), this.number.fail(contactNo)];
+    const undo = [
+      this.pair.fail(own),
+      ...(known ? [] : [this.number.fail(contactNo), this.address.fail(address)]),
+    ];
     let right: boolean;
     try {
-      right = await verify(this.clients.hashClient(contactNo, ip));
+      right = await verify(this.clients.hashClient(contactNo, ip, token));
     } catch (err) {
       undo.forEach((u) => u());
       throw err;
     }
     if (right) {
       undo.forEach((u) => u());
-      this.pair.forget(pairKey);
+      this.pair.forget(own);
       this.clients.remember(contactNo, ip);
     }
     return right;

@@ -231,6 +231,49 @@ describe('guessing passwords', () => {
     }
   });
 
+  test("a device that logged in to a number is held by its own wrong tries only, not by a stranger's on its address", async () => {
+    const server = await startServer();
+    try {
+      const owner = await signUp(server);
+      const other = await signUp(server);
+      const shared = '127.0.0.9';
+      const withDevice = (contactNo: string, password: string, device: string) =>
+        postFrom(server, shared, '/QZ7API/userlogin', { contact_no: contactNo, password, device });
+      const first = await login(server, shared, owner.contactNo, owner.password);
+      assertAccepted(first);
+      const device = first.json.device as string;
+      assert.match(device, /^[\w-]{20,64}$/);
+      const otherDevice = (await login(server, shared, other.contactNo, other.password)).json
+        .device as string;
+      // A stranger on the same address guesses the owner's number: that address is held...
+      for (let i = 0; i < 6; i++) {
+        assertRefused(await login(server, shared, owner.contactNo, `guess ${i}`), WRONG);
+      }
+      assertRefused(
+        await login(server, shared, owner.contactNo, owner.password),
+        forNumber('in 1 minute'),
+      );
+      // ...and so is a token given for another number, but not the owner's device.
+      assertRefused(
+        await withDevice(owner.contactNo, owner.password, otherDevice),
+        forNumber('in 1 minute'),
+      );
+      const again = await withDevice(owner.contactNo, owner.password, device);
+      assertAccepted(again);
+      assert.equal(again.json.device, device);
+      // The device's own wrong tries count: five free, then it waits like anyone.
+      for (let i = 0; i < 6; i++) {
+        assertRefused(await withDevice(owner.contactNo, `typo ${i}`, device), WRONG);
+      }
+      assertRefused(
+        await withDevice(owner.contactNo, owner.password, device),
+        forNumber('in 1 minute'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a login refused as busy counts for nothing', async () => {
     const hashes = gatedHashes();
     const server = await startServer({ derive: hashes.derive });
@@ -601,6 +644,29 @@ describe('per-address and per-number caps', () => {
       }
       assertRefused(await forgot('127.0.2.12'), /^Too many codes were requested for this number\./);
       assertAccepted(await forgot(phone));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a device that logged in to the number gets a code from any address once strangers have used up the number's", async () => {
+    const server = await startServer();
+    try {
+      const owner = await signUp(server);
+      const device = (await login(server, '127.0.0.1', owner.contactNo, owner.password)).json
+        .device as string;
+      const forgot = (from: string, fields: Record<string, string> = {}) =>
+        postFrom(server, from, '/QZ7API/forgotpassword', {
+          contact_no: owner.contactNo,
+          ...fields,
+        });
+      for (const stranger of ['127.0.2.20', '127.0.2.21']) {
+        for (let i = 0; i < 10; i++) assertAccepted(await forgot(stranger));
+      }
+      const TOO_MANY = /^Too many codes were requested for this number\./;
+      assertRefused(await forgot('127.0.2.22'), TOO_MANY);
+      assertRefused(await forgot('127.0.2.22', { device: 'not one of ours' }), TOO_MANY);
+      assertAccepted(await forgot('127.0.2.22', { device }));
     } finally {
       await server.close();
     }
