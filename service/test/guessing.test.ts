@@ -243,6 +243,8 @@ describe('guessing passwords', () => {
       assertAccepted(first);
       const device = first.json.device as string;
       assert.match(device, /^[\w-]{20,64}$/);
+      // Last in the answer, where the app cuts it out before it logs the answer.
+      assert.ok(first.text.endsWith(`,"device":"${device}"}`), first.text);
       const otherDevice = (await login(server, shared, other.contactNo, other.password)).json
         .device as string;
       // A stranger on the same address guesses the owner's number: that address is held...
