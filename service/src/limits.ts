@@ -17,7 +17,7 @@ export function waitText(ms: number): string {
 }
 
 /** Every loopback address is this machine, whichever of its 2^24 + 1 spellings a client uses. */
-export const LOOPBACK = 'loopback';
+const LOOPBACK = 'loopback';
 
 /** An IPv6 address's eight groups, or undefined when it is not one. */
 function ipv6Groups(ip: string): number[] | undefined {
@@ -59,19 +59,31 @@ export function addressKey(ip: string): string {
     .join(':')}::/64`;
 }
 
+/** So that one number's proofs cannot grow without end: the least recently used go first. */
+const KNOWN_PER_NUMBER = 50;
+
+/** Notes `key` as used now in `entries` (oldest first), dropping what is stale or over the cap. */
+function touch(entries: Map<string, number>, key: string, nowMs: number): void {
+  entries.delete(key);
+  entries.set(key, nowMs);
+  for (const [old, at] of entries) {
+    if (entries.size <= KNOWN_PER_NUMBER && at > nowMs - KNOWN_FOR_MS) break;
+    entries.delete(old);
+  }
+}
+
 /**
  * Who a client is, for the limits: its address's budget key, the numbers it has shown it may use
  * (a right password, or a right code sent to the number), and the devices that logged in to a
  * number: a right password hands the app a device token, which it sends again with that number
- * so that its tries draw on a budget of their own, apart from anyone who shares its address.
+ * so that its tries draw on a count of their own, apart from anyone who shares its address.
  * Kept in memory for 30 days from the last proof; a restart forgets them, which an attacker
  * cannot cause.
  */
 export class Clients {
-  private readonly known = new Map<string, Map<string, number>>();
-  /** Device tokens: the number each logged in to, and when it last did. */
-  private readonly devices = new Map<string, { contactNo: string; at: number }>();
-  private remembered = 0;
+  /** By number: the address keys, and the device tokens, that proved themselves, and when. */
+  private readonly addresses = new Map<string, Map<string, number>>();
+  private readonly devices = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly now: () => number,
@@ -84,11 +96,7 @@ export class Clients {
   }
 
   remember(contactNo: string, ip: string): void {
-    const addresses = this.known.get(contactNo) ?? new Map<string, number>();
-    addresses.set(this.key(ip), this.now());
-    this.known.set(contactNo, addresses);
-    this.remembered += 1;
-    if (this.remembered % 10_000 === 0) this.sweep();
+    touch(entriesOf(this.addresses, contactNo), this.key(ip), this.now());
   }
 
   /** Whether the address, or the device `token` names, proved itself for the number. */
@@ -101,30 +109,28 @@ export class Clients {
 
   /** The device `token` names, when it logged in to this number within the last 30 days. */
   device(contactNo: string, token: string): string | undefined {
-    const entry = this.devices.get(token);
-    return entry?.contactNo === contactNo && entry.at > this.now() - KNOWN_FOR_MS
-      ? token
-      : undefined;
+    const at = this.devices.get(contactNo)?.get(token);
+    return at !== undefined && at > this.now() - KNOWN_FOR_MS ? token : undefined;
   }
 
   /** After a right password: the device's token, kept fresh, or a new one for a new device. */
   deviceToken(contactNo: string, token: string): string {
     const kept = this.device(contactNo, token) ?? randomBytes(24).toString('base64url');
-    this.devices.set(kept, { contactNo, at: this.now() });
+    touch(entriesOf(this.devices, contactNo), kept, this.now());
     return kept;
   }
 
   /** The address keys that proved themselves for the number within the last 30 days. */
   knownAddresses(contactNo: string): Set<string> {
     const since = this.now() - KNOWN_FOR_MS;
-    const addresses = this.known.get(contactNo);
-    return new Set([...(addresses ?? [])].filter(([, at]) => at > since).map(([key]) => key));
+    const entries = this.addresses.get(contactNo) ?? new Map<string, number>();
+    return new Set([...entries].filter(([, at]) => at > since).map(([key]) => key));
   }
 
   /**
-   * Where a client's hashes queue: an address known for the number has its own lane, held back
-   * only by the number's other known tries; anyone else is held to a share per address and per
-   * number.
+   * Where a client's hashes queue: one known for the number (by its device or its address) in the
+   * lane served first, held to a share per number (and per device); anyone else to a share per
+   * address and per number.
    */
   hashClient(contactNo: string, ip: string, token = ''): HashClient {
     const device = this.device(contactNo, token);
@@ -133,15 +139,12 @@ export class Clients {
       ? { known: true, keys: [`number ${contactNo}`] }
       : { known: false, keys: [`address ${this.key(ip)}`, `number ${contactNo}`] };
   }
+}
 
-  private sweep(): void {
-    const since = this.now() - KNOWN_FOR_MS;
-    for (const [token, { at }] of this.devices) if (at <= since) this.devices.delete(token);
-    for (const [contactNo, addresses] of this.known) {
-      for (const [key, at] of addresses) if (at <= since) addresses.delete(key);
-      if (addresses.size === 0) this.known.delete(contactNo);
-    }
-  }
+function entriesOf(byNumber: Map<string, Map<string, number>>, contactNo: string) {
+  let entries = byNumber.get(contactNo);
+  if (!entries) byNumber.set(contactNo, (entries = new Map()));
+  return entries;
 }
 
 /**

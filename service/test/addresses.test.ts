@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { addressKey } from '../src/limits.js';
+import { addressKey, Clients } from '../src/limits.js';
 import {
   assertAccepted,
   assertRefused,
@@ -79,5 +79,37 @@ describe('which addresses count as one client', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('what the service remembers of a client', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test('a number keeps its 50 most recently used devices and addresses, each for 30 days', () => {
+    let now = 0;
+    const clients = new Clients(() => now);
+    const first = clients.deviceToken('15550001', '');
+    clients.remember('15550001', '203.0.113.1');
+    const more = Array.from({ length: 49 }, (_, i) => {
+      clients.remember('15550001', `198.51.100.${i + 1}`);
+      return clients.deviceToken('15550001', '');
+    });
+    // Used again, the first device and address are the newest; the next new ones push out others.
+    assert.equal(clients.deviceToken('15550001', first), first);
+    clients.remember('15550001', '203.0.113.1');
+    clients.deviceToken('15550001', '');
+    clients.remember('15550001', '192.0.2.1');
+    assert.equal(clients.device('15550001', first), first);
+    assert.equal(clients.device('15550001', more[0]!), undefined);
+    assert.equal(clients.device('15550001', more[1]!), more[1]);
+    assert.ok(clients.knows('15550001', '203.0.113.1'));
+    assert.ok(!clients.knows('15550001', '198.51.100.1'));
+    assert.ok(clients.knows('15550001', '198.51.100.2'));
+    // A token is for its own number only.
+    assert.equal(clients.device('15550002', first), undefined);
+
+    now += 30 * DAY;
+    assert.equal(clients.device('15550001', first), undefined);
+    assert.ok(!clients.knows('15550001', '203.0.113.1'));
   });
 });
