@@ -40,7 +40,9 @@ export async function waitForSettled(page: Page): Promise<void> {
       return moving ? null : opacities;
     });
   let before = await look();
-  for (;;) {
+  // Far inside a journey's own limit, so a page that never settles fails here, by name.
+  for (let looks = 0; ; looks++) {
+    if (looks >= 300) throw new Error('gave up waiting for the page to settle after 300 looks');
     await new Promise((resolve) => setTimeout(resolve, 100));
     const now = await look();
     if (now !== null && now === before) return;

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { Refusal } from './envelope.js';
-import { addressKey, HOUR_MS, waitText } from './limits.js';
+import { Clients, HOUR_MS, waitText } from './limits.js';
 
 export type CodePurpose = 'signup' | 'reset';
 
@@ -12,12 +12,42 @@ export const MAX_CODE_REQUESTS_PER_HOUR = 10;
 /** Across sign-up and reset together, so five tries a code stay few guesses a day. */
 export const MAX_CODES_PER_DAY = 15;
 /**
- * What a number may be sent from all addresses together: above what one address may ask, so
- * that a stranger cannot shut the owner out alone, and still few guesses a day.
+ * What a number may be sent from all strangers' addresses together: above what one address may
+ * ask, and still few guesses a day. Addresses known for the number (they logged in to it, or
+ * had a right code for it) are not counted in it, nor held to it: they keep their own caps, so
+ * that strangers cannot shut the owner out.
  */
 export const NUMBER_CODE_REQUESTS_PER_HOUR = 20;
 export const NUMBER_CODES_PER_DAY = 30;
 const DAY_MS = 24 * HOUR_MS;
+
+const TODAY = 'Too many codes were sent to this number today.';
+const RECENT = 'Too many codes were requested for this number.';
+/** In the order they are checked: a day's refusal says the longer wait. */
+const CODE_CAPS = [
+  { whose: 'own', spanMs: DAY_MS, eachFlow: false, max: MAX_CODES_PER_DAY, message: TODAY },
+  {
+    whose: 'strangers',
+    spanMs: DAY_MS,
+    eachFlow: false,
+    max: NUMBER_CODES_PER_DAY,
+    message: TODAY,
+  },
+  {
+    whose: 'own',
+    spanMs: HOUR_MS,
+    eachFlow: true,
+    max: MAX_CODE_REQUESTS_PER_HOUR,
+    message: RECENT,
+  },
+  {
+    whose: 'strangers',
+    spanMs: HOUR_MS,
+    eachFlow: true,
+    max: NUMBER_CODE_REQUESTS_PER_HOUR,
+    message: RECENT,
+  },
+] as const;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 export interface SmsMessage {
@@ -83,6 +113,7 @@ export class OneTimeCodes {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly outbox: SmsOutbox,
+    private readonly clients: Clients = new Clients(now),
   ) {
     db.prepare('DELETE FROM one_time_codes').run();
     db.prepare('DELETE FROM password_resets').run();
@@ -93,46 +124,36 @@ export class OneTimeCodes {
   }
 
   /**
-   * Sends a new code, replacing any earlier one for the same number and purpose. The caps count
-   * the requesting address's own requests for the number first, then everyone's.
+   * Sends a new code, replacing any earlier one for the same number and purpose, within the caps:
+   * the requesting address's own requests for the number, and strangers' requests together,
+   * which an address or a device known for the number is not held to.
    */
-  issue(contactNo: string, purpose: CodePurpose, ip: string): void {
+  issue(contactNo: string, purpose: CodePurpose, ip: string, device = ''): void {
     if (!this.outbox.delivers) {
       this.outbox.undelivered(contactNo);
       throw new Refusal('The code cannot be sent: this service has no way to send an SMS.');
     }
     const nowMs = this.now();
-    const address = addressKey(ip);
-    const count = (since: number, byAddress: boolean, byPurpose: boolean) =>
-      this.db
-        .prepare(
-          `SELECT COUNT(*) AS n, MIN(requested_ms) AS first FROM code_requests
-           WHERE contact_no = ? AND requested_ms > ?
-             AND (? = 0 OR address = ?) AND (? = 0 OR purpose = ?)`,
-        )
-        .get(contactNo, since, byAddress ? 1 : 0, address, byPurpose ? 1 : 0, purpose) as {
-        n: number;
-        first: number | null;
-      };
-    for (const [byAddress, cap] of [
-      [true, MAX_CODES_PER_DAY],
-      [false, NUMBER_CODES_PER_DAY],
-    ] as const) {
-      const today = count(nowMs - DAY_MS, byAddress, false);
-      if (today.n >= cap) {
+    const address = this.clients.key(ip);
+    const known = this.clients.knownAddresses(contactNo);
+    const mine = this.clients.knows(contactNo, ip, device);
+    const asked = this.db
+      .prepare(
+        `SELECT requested_ms AS at, purpose, address FROM code_requests
+         WHERE contact_no = ? AND requested_ms > ? ORDER BY requested_ms`,
+      )
+      .all(contactNo, nowMs - DAY_MS) as { at: number; purpose: CodePurpose; address: string }[];
+    for (const cap of CODE_CAPS) {
+      if (cap.whose === 'strangers' && mine) continue;
+      const counted = asked.filter(
+        (r) =>
+          r.at > nowMs - cap.spanMs &&
+          (!cap.eachFlow || r.purpose === purpose) &&
+          (cap.whose === 'own' ? r.address === address : !known.has(r.address)),
+      );
+      if (counted.length >= cap.max) {
         throw new Refusal(
-          `Too many codes were sent to this number today. Please try again ${waitText(today.first! + DAY_MS - nowMs)}.`,
-        );
-      }
-    }
-    for (const [byAddress, cap] of [
-      [true, MAX_CODE_REQUESTS_PER_HOUR],
-      [false, NUMBER_CODE_REQUESTS_PER_HOUR],
-    ] as const) {
-      const recent = count(nowMs - HOUR_MS, byAddress, true);
-      if (recent.n >= cap) {
-        throw new Refusal(
-          `Too many codes were requested for this number. Please try again ${waitText(recent.first! + HOUR_MS - nowMs)}.`,
+          `${cap.message} Please try again ${waitText(counted[0]!.at + cap.spanMs - nowMs)}.`,
         );
       }
     }
@@ -170,8 +191,9 @@ export class OneTimeCodes {
    * Checks a code; each wrong try counts, and after the fifth the code is locked even when right.
    * A right code may be checked again (the reset flow can go back to its dialog).
    * `consume` removes it on success (sign-up); a reset keeps it until the password is set.
+   * A right code shows that the address may use the number, which its caps then know.
    */
-  check(contactNo: string, purpose: CodePurpose, code: string, consume: boolean): void {
+  check(contactNo: string, purpose: CodePurpose, code: string, consume: boolean, ip: string): void {
     const right = this.db.transaction((): boolean => {
       const row = this.db
         .prepare(
@@ -204,6 +226,7 @@ export class OneTimeCodes {
       return true;
     })();
     if (!right) throw new Refusal('The code is not correct. Please check it and try again.');
+    this.clients.remember(contactNo, ip);
   }
 
   discard(contactNo: string, purpose: CodePurpose): void {

@@ -1,7 +1,7 @@
 import type { OneTimeCodes, SmsOutbox } from './codes.js';
 import type { Config } from './config.js';
 import type { Db } from './db.js';
-import type { AddressBudget, LoginGuard } from './limits.js';
+import type { AddressBudget, Clients, LoginGuard } from './limits.js';
 import type { Passwords } from './passwords.js';
 import type { PaymentProcessor } from './payments.js';
 
@@ -19,6 +19,8 @@ export interface Context {
   profileEdits: AddressBudget;
   /** Wrong passwords per number and per client address. */
   logins: LoginGuard;
+  /** Client addresses' budget keys, and the numbers each has proved it may use. */
+  clients: Clients;
   passwords: Passwords;
   outbox: SmsOutbox;
   processor: PaymentProcessor;

@@ -1,7 +1,12 @@
-import { isIPv6 } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { isIPv4, isIPv6 } from 'node:net';
 import { Refusal } from './envelope.js';
+import type { HashClient } from './passwords.js';
 
 export const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** How long an address that logged in to a number stays known for it. */
+const KNOWN_FOR_MS = 30 * DAY_MS;
 
 /** "in 5 minutes", "in 3 hours": how long until a budget allows another try. */
 export function waitText(ms: number): string {
@@ -11,23 +16,135 @@ export function waitText(ms: number): string {
   return `in ${hours} hour${hours === 1 ? '' : 's'}`;
 }
 
-/**
- * The budget a client address draws on. An IPv6 host usually holds a whole /64, so that is what
- * counts as one address there.
- */
-export function addressKey(ip: string): string {
-  const plain = ip.startsWith('::ffff:') && ip.includes('.') ? ip.slice(7) : ip;
-  if (!isIPv6(plain)) return plain;
-  const [head = '', tail = ''] = plain.split('::');
+/** Every loopback address is this machine, whichever of its 2^24 + 1 spellings a client uses. */
+const LOOPBACK = 'loopback';
+
+/** An IPv6 address's eight groups, or undefined when it is not one. */
+function ipv6Groups(ip: string): number[] | undefined {
+  let text = ip.replace(/%.*$/, '');
+  if (!isIPv6(text)) return undefined;
+  // A dotted IPv4 tail ("::ffff:1.2.3.4") stands for the last two groups.
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
+    text =
+      text.slice(0, dotted.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', tail = ''] = text.split('::');
   const left = head === '' ? [] : head.split(':');
   const right = tail === '' ? [] : tail.split(':');
-  const groups = plain.includes('::')
+  const parts = text.includes('::')
     ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
     : left;
+  return parts.map((g) => parseInt(g, 16));
+}
+
+/**
+ * The budget a client address draws on. An IPv6 host usually holds a whole /64, so that is what
+ * counts as one address there; an IPv4 address mapped into IPv6 is its IPv4 one; and all of
+ * loopback (127.0.0.0/8, ::1) is one.
+ */
+export function addressKey(ip: string): string {
+  if (isIPv4(ip)) return ip.startsWith('127.') ? LOOPBACK : ip;
+  const groups = ipv6Groups(ip);
+  if (!groups) return ip;
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    const [hi = 0, lo = 0] = groups.slice(6);
+    return addressKey([hi >> 8, hi & 255, lo >> 8, lo & 255].join('.'));
+  }
+  if (groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1) return LOOPBACK;
   return `${groups
     .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, '').toLowerCase())
+    .map((g) => g.toString(16))
     .join(':')}::/64`;
+}
+
+/** So that one number's proofs cannot grow without end: the least recently used go first. */
+const KNOWN_PER_NUMBER = 50;
+
+/** Notes `key` as used now in `entries` (oldest first), dropping what is stale or over the cap. */
+function touch(entries: Map<string, number>, key: string, nowMs: number): void {
+  entries.delete(key);
+  entries.set(key, nowMs);
+  for (const [old, at] of entries) {
+    if (entries.size <= KNOWN_PER_NUMBER && at > nowMs - KNOWN_FOR_MS) break;
+    entries.delete(old);
+  }
+}
+
+/**
+ * Who a client is, for the limits: its address's budget key, the numbers it has shown it may use
+ * (a right password, or a right code sent to the number), and the devices that logged in to a
+ * number: a right password hands the app a device token, which it sends again with that number
+ * so that its tries draw on a count of their own, apart from anyone who shares its address.
+ * Kept in memory for 30 days from the last proof; a restart forgets them, which an attacker
+ * cannot cause.
+ */
+export class Clients {
+  /** By number: the address keys, and the device tokens, that proved themselves, and when. */
+  private readonly addresses = new Map<string, Map<string, number>>();
+  private readonly devices = new Map<string, Map<string, number>>();
+
+  constructor(
+    private readonly now: () => number,
+    /** The address a connection's is taken to be; tests stand other addresses in for loopback. */
+    private readonly seen: (ip: string) => string = (ip) => ip,
+  ) {}
+
+  key(ip: string): string {
+    return addressKey(this.seen(ip));
+  }
+
+  remember(contactNo: string, ip: string): void {
+    touch(entriesOf(this.addresses, contactNo), this.key(ip), this.now());
+  }
+
+  /** Whether the address, or the device `token` names, proved itself for the number. */
+  knows(contactNo: string, ip: string, token = ''): boolean {
+    return (
+      this.device(contactNo, token) !== undefined ||
+      this.knownAddresses(contactNo).has(this.key(ip))
+    );
+  }
+
+  /** The device `token` names, when it logged in to this number within the last 30 days. */
+  device(contactNo: string, token: string): string | undefined {
+    const at = this.devices.get(contactNo)?.get(token);
+    return at !== undefined && at > this.now() - KNOWN_FOR_MS ? token : undefined;
+  }
+
+  /** After a right password: the device's token, kept fresh, or a new one for a new device. */
+  deviceToken(contactNo: string, token: string): string {
+    const kept = this.device(contactNo, token) ?? randomBytes(24).toString('base64url');
+    touch(entriesOf(this.devices, contactNo), kept, this.now());
+    return kept;
+  }
+
+  /** The address keys that proved themselves for the number within the last 30 days. */
+  knownAddresses(contactNo: string): Set<string> {
+    const since = this.now() - KNOWN_FOR_MS;
+    const entries = this.addresses.get(contactNo) ?? new Map<string, number>();
+    return new Set([...entries].filter(([, at]) => at > since).map(([key]) => key));
+  }
+
+  /**
+   * Where a client's hashes queue: one known for the number (by its device or its address) in the
+   * lane served first, held to a share per number (and per device); anyone else to a share per
+   * address and per number.
+   */
+  hashClient(contactNo: string, ip: string, token = ''): HashClient {
+    const device = this.device(contactNo, token);
+    if (device) return { known: true, keys: [`number ${contactNo}`, `device ${device}`] };
+    return this.knows(contactNo, ip)
+      ? { known: true, keys: [`number ${contactNo}`] }
+      : { known: false, keys: [`address ${this.key(ip)}`, `number ${contactNo}`] };
+  }
+}
+
+function entriesOf(byNumber: Map<string, Map<string, number>>, contactNo: string) {
+  let entries = byNumber.get(contactNo);
+  if (!entries) byNumber.set(contactNo, (entries = new Map()));
+  return entries;
 }
 
 /**
@@ -42,11 +159,12 @@ export class AddressBudget {
     private readonly now: () => number,
     private readonly perHour: number,
     private readonly message: string,
+    private readonly clients: Clients = new Clients(now),
   ) {}
 
   take(ip: string): void {
     const nowMs = this.now();
-    const key = addressKey(ip);
+    const key = this.clients.key(ip);
     const since = nowMs - HOUR_MS;
     const list = (this.attempts.get(key) ?? []).filter((t) => t > since);
     if (list.length >= this.perHour) {
@@ -66,8 +184,6 @@ export class AddressBudget {
     }
   }
 }
-
-const DAY_MS = 24 * HOUR_MS;
 
 interface Failures {
   count: number;
@@ -140,20 +256,23 @@ export class FailureBackoff {
 /**
  * Wrong passwords (at login and when changing the password) slow down whoever makes them.
  * - One address guessing one number: 5 free tries, then waits from 1 minute doubling up to an hour.
- * - One address guessing across numbers: 20 free, then the same waits for its every try.
+ * - One address guessing across numbers: 20 free, then the same waits for its every try, except
+ *   on the numbers it has logged in to before.
  * - One number guessed from anywhere: 100 free a day, which one address cannot reach (about 35); past
- *   it the waits apply to every address except those that have logged in to it before, so that
- *   strangers together cannot lock the owner out.
- * A right password clears its own address's count for that number; the others keep theirs.
+ *   it the waits apply to every address except those that have logged in to it before.
+ * - A device that logged in to the number (its token sent along): 5 free, then the same waits,
+ *   on its own count only, so that no one else's failures, not even on its own address, hold it.
+ * A right password clears its own count for that number; the others keep theirs.
  */
 export class LoginGuard {
   private readonly pair: FailureBackoff;
   private readonly address: FailureBackoff;
   private readonly number: FailureBackoff;
-  /** "number address" pairs that logged in, so the number's ceiling does not shut them out. */
-  private readonly known = new Map<string, number>();
 
-  constructor(private readonly now: () => number) {
+  constructor(
+    now: () => number,
+    private readonly clients: Clients = new Clients(now),
+  ) {
     const minute = 60_000;
     this.pair = new FailureBackoff(now, 5, minute, HOUR_MS);
     this.address = new FailureBackoff(now, 20, minute, HOUR_MS);
@@ -163,42 +282,48 @@ export class LoginGuard {
   /**
    * Refuses, before any hashing, a try that has to wait (the message says how long); otherwise
    * counts it as wrong at once, so that guesses sent side by side are limited as much as guesses
-   * sent one by one. A right password calls `succeeded` to take the count back.
+   * sent one by one, and runs `verify`. A right password takes the count back; so does a try that
+   * was never judged (`verify` threw: the service was busy), which counts for nothing.
    */
-  attempt(contactNo: string, ip: string): { succeeded(): void } {
-    const address = addressKey(ip);
-    const pairKey = `${contactNo} ${address}`;
-    const ownNetwork = this.address.waitFor(address);
-    const ownGuesses = this.pair.waitFor(pairKey);
-    const anyone = this.isKnown(pairKey) ? 0 : this.number.waitFor(contactNo);
-    const wait = Math.max(ownGuesses, anyone);
+  async check(
+    contactNo: string,
+    ip: string,
+    token: string,
+    verify: (client: HashClient) => Promise<boolean>,
+  ): Promise<boolean> {
+    const address = this.clients.key(ip);
+    const device = this.clients.device(contactNo, token);
+    const own = device ? `device ${device}` : `${contactNo} ${address}`;
+    // A client known for the number draws only on its own count.
+    const known = this.clients.knows(contactNo, ip, token);
+    const wait = Math.max(this.pair.waitFor(own), known ? 0 : this.number.waitFor(contactNo));
     if (wait > 0) {
       throw new Refusal(
         `Too many wrong passwords for this phone number. Please try again ${waitText(wait)}.`,
       );
     }
+    const ownNetwork = known ? 0 : this.address.waitFor(address);
     if (ownNetwork > 0) {
       throw new Refusal(
         `Too many wrong passwords from your network. Please try again ${waitText(ownNetwork)}.`,
       );
     }
-    this.pair.fail(pairKey);
-    const undo = [this.address.fail(address), this.number.fail(contactNo)];
-    return {
-      succeeded: () => {
-        undo.forEach((u) => u());
-        this.pair.forget(pairKey);
-        this.known.set(pairKey, this.now());
-        if (this.known.size > 10_000) {
-          const since = this.now() - 30 * DAY_MS;
-          for (const [key, at] of this.known) if (at <= since) this.known.delete(key);
-        }
-      },
-    };
-  }
-
-  private isKnown(pairKey: string): boolean {
-    const at = this.known.get(pairKey);
-    return at !== undefined && at > this.now() - 30 * DAY_MS;
+    const undo = [
+      this.pair.fail(own),
+      ...(known ? [] : [this.number.fail(contactNo), this.address.fail(address)]),
+    ];
+    let right: boolean;
+    try {
+      right = await verify(this.clients.hashClient(contactNo, ip, token));
+    } catch (err) {
+      undo.forEach((u) => u());
+      throw err;
+    }
+    if (right) {
+      undo.forEach((u) => u());
+      this.pair.forget(own);
+      this.clients.remember(contactNo, ip);
+    }
+    return right;
   }
 }

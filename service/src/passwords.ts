@@ -10,8 +10,13 @@ export const MIN_PASSWORD_LENGTH = 8;
  * web app's files. Two at a time leave the others free.
  */
 const HASHES_IN_FLIGHT = 2;
-/** Beyond this many waiting, a request is refused at once instead of queueing for seconds. */
-const MAX_WAITING = 256;
+/**
+ * Beyond this many waiting in a lane, a request is refused at once instead of queueing for
+ * seconds. Clients known for the number they log in to have a lane of their own, served first.
+ */
+const LANE_SIZE = { known: 64, other: 192 } as const;
+/** The places (hashing or waiting) one client may hold in a lane, so none can take it whole. */
+export const CLIENT_SHARE = 8;
 /** Stored hashes are ours, but a cost beyond this is refused rather than run. */
 const MAX_COST_LOG2 = 20;
 
@@ -34,29 +39,50 @@ export function checkNewPassword(password: string, empty: string): void {
   }
 }
 
-/** Lets a few callers in at a time; the rest wait in order. */
-class Semaphore {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
+/**
+ * Whom a hash is run for: the keys (an address, a number) that each may hold only their share of
+ * the queue, and whether the client is known for the number, which puts it in the lane served
+ * first.
+ */
+export interface HashClient {
+  known: boolean;
+  keys: string[];
+}
 
-  constructor(size: number) {
-    this.free = size;
-  }
+const ANYONE: HashClient = { known: false, keys: [] };
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.free > 0) this.free -= 1;
-    else {
-      if (this.waiting.length >= MAX_WAITING) {
-        throw new Refusal('The service is busy. Please try again in a moment.');
-      }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
+function busy(): Refusal {
+  return new Refusal('The service is busy. Please try again in a moment.');
+}
+
+/** Lets a few hashes run at a time; the rest wait in order, the known lane's first. */
+class HashQueue {
+  private free = HASHES_IN_FLIGHT;
+  private readonly lanes = { known: [] as (() => void)[], other: [] as (() => void)[] };
+  private readonly held = new Map<string, number>();
+
+  async run<T>(client: HashClient, work: () => Promise<T>): Promise<T> {
+    const lane = client.known ? 'known' : 'other';
+    const keys = client.keys.map((k) => `${lane} ${k}`);
+    if (keys.some((k) => (this.held.get(k) ?? 0) >= CLIENT_SHARE)) throw busy();
+    if (this.free === 0 && this.lanes[lane].length >= LANE_SIZE[lane]) throw busy();
+    for (const k of keys) this.held.set(k, (this.held.get(k) ?? 0) + 1);
     try {
-      return await work();
+      if (this.free > 0) this.free -= 1;
+      else await new Promise<void>((resolve) => this.lanes[lane].push(resolve));
+      try {
+        return await work();
+      } finally {
+        const next = this.lanes.known.shift() ?? this.lanes.other.shift();
+        if (next) next();
+        else this.free += 1;
+      }
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free += 1;
+      for (const k of keys) {
+        const left = this.held.get(k)! - 1;
+        if (left > 0) this.held.set(k, left);
+        else this.held.delete(k);
+      }
     }
   }
 }
@@ -90,7 +116,7 @@ function parse(stored: string | null): (Params & { salt: Buffer; key: Buffer }) 
  */
 export class Passwords {
   private readonly params: Params;
-  private readonly pool = new Semaphore(HASHES_IN_FLIGHT);
+  private readonly queue = new HashQueue();
 
   constructor(
     costLog2 = DEFAULT_COST_LOG2,
@@ -100,21 +126,21 @@ export class Passwords {
     this.params = { N: 2 ** costLog2, r: 8, p: 1 };
   }
 
-  async hash(password: string): Promise<string> {
+  async hash(password: string, client = ANYONE): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.pool.run(() => this.derive(password, salt, this.params));
+    const key = await this.queue.run(client, () => this.derive(password, salt, this.params));
     const { N, r, p } = this.params;
     return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string | null): Promise<boolean> {
+  async verify(password: string, stored: string | null, client = ANYONE): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) {
       // Spend the same effort so a missing account does not answer faster than a wrong password.
-      await this.pool.run(() => this.derive(password, randomBytes(16), this.params));
+      await this.queue.run(client, () => this.derive(password, randomBytes(16), this.params));
       return false;
     }
-    const actual = await this.pool.run(() =>
+    const actual = await this.queue.run(client, () =>
       this.derive(password, parsed.salt, { N: parsed.N, r: parsed.r, p: parsed.p }),
     );
     return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);

@@ -22,8 +22,8 @@ import {
 } from './db.js';
 import { Refusal, refusal } from './envelope.js';
 import { securityHeaders } from './headers.js';
-import { AddressBudget, LoginGuard } from './limits.js';
-import { Passwords } from './passwords.js';
+import { AddressBudget, Clients, LoginGuard } from './limits.js';
+import { Passwords, scryptKey } from './passwords.js';
 import { chooseProcessor, type PaymentProcessor, type StripeAddress } from './payments.js';
 import { authRoutes } from './routes/auth.js';
 import { consultantRoutes } from './routes/consultant.js';
@@ -46,6 +46,10 @@ export interface ServerOptions {
   timeLimitMs?: number;
   /** How the database's log is opened for its syncs; tests hold a sync with handles of their own. */
   openLog?: (file: string) => Promise<LogHandle>;
+  /** The address a connection's is taken to be (tests stand others in for loopback ones). */
+  clientAddress?: (ip: string) => string;
+  /** scrypt itself; tests hold hashes to fill the queue. */
+  derive?: typeof scryptKey;
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../static/images/', import.meta.url));
@@ -101,30 +105,35 @@ export async function buildServer(
         : `SMS to +${to} not delivered: no SMS gateway is configured.`,
     ),
   );
+  const clients = new Clients(now, options.clientAddress);
   const ctx: Context = {
     config,
     db,
     now,
     log,
     outbox,
-    codes: new OneTimeCodes(db, now, outbox),
+    codes: new OneTimeCodes(db, now, outbox, clients),
     codeRequests: new AddressBudget(
       now,
       config.codeRequestsPerAddress,
       'Too many codes were requested from your network.',
+      clients,
     ),
     codeChecks: new AddressBudget(
       now,
       config.codeChecksPerAddress,
       'Too many codes were tried from your network.',
+      clients,
     ),
     profileEdits: new AddressBudget(
       now,
       config.profileEditsPerAddress,
       'Too many profile changes were made from your network.',
+      clients,
     ),
-    logins: new LoginGuard(now),
-    passwords: new Passwords(config.passwordHashCost),
+    logins: new LoginGuard(now, clients),
+    clients,
+    passwords: new Passwords(config.passwordHashCost, options.derive),
     processor: options.processor ?? chooseProcessor(config, log, options.stripeAddress),
     publicUrl,
   };

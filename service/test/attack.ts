@@ -610,9 +610,10 @@ export interface GuessReport {
 
 /**
  * A stranger at work, with the service's own budgets: password guesses from one address (half
- * side by side, half one by one) and then from 20 addresses together, a flood of reset codes for
- * the owner's number, and profile edits that probe which numbers exist. The owner, who logged in
- * before from 127.0.0.1, must still log in and get a code.
+ * side by side, half one by one), then from 20 addresses together, then across numbers and on the
+ * owner's number from the owner's own address; a flood of reset codes for the owner's number from two addresses; and
+ * profile edits that probe which numbers exist. The owner, who logged in before from 127.0.0.1,
+ * must still log in and get a code.
  */
 export async function guessAttack(guesses = 60): Promise<GuessReport> {
   const server = await startServer({
@@ -663,8 +664,42 @@ export async function guessAttack(guesses = 60): Promise<GuessReport> {
       problems.push(`the owner could not log in: ${ownerLogin.json?.message}`);
     }
 
-    for (let i = 0; i < 15; i++) {
-      await send('127.0.7.2', '/QZ7API/forgotpassword', { contact_no: owner.contactNo });
+    // Wrong tries on numbers of no one's from the owner's own address hold back no one who logged
+    // in there before.
+    for (let i = 0; i < 25; i++) {
+      await send('127.0.0.1', '/QZ7API/userlogin', {
+        contact_no: `1${freshNumber()}`,
+        password: 'guess',
+      });
+    }
+    const ownerAgain = await send('127.0.0.1', '/QZ7API/userlogin', {
+      contact_no: owner.contactNo,
+      password: owner.password,
+    });
+    if (ownerAgain.json?.status !== '1') {
+      problems.push(`the owner could not log in at its own address: ${ownerAgain.json?.message}`);
+    }
+    // A neighbour on that address guesses the owner's number; the owner's device still gets in.
+    for (let i = 0; i < 10; i++) {
+      await send('127.0.0.1', '/QZ7API/userlogin', {
+        contact_no: owner.contactNo,
+        password: `neighbour-${i}`,
+      });
+    }
+    const ownerDevice = await send('127.0.0.1', '/QZ7API/userlogin', {
+      contact_no: owner.contactNo,
+      password: owner.password,
+      device: String(ownerLogin.json?.device),
+    });
+    if (ownerDevice.json?.status !== '1') {
+      problems.push(`the owner's device could not log in: ${ownerDevice.json?.message}`);
+    }
+
+    // Two strangers' addresses use up the number's hourly ceiling for strangers.
+    for (const from of ['127.0.7.2', '127.0.7.4']) {
+      for (let i = 0; i < 15; i++) {
+        await send(from, '/QZ7API/forgotpassword', { contact_no: owner.contactNo });
+      }
     }
     const ownerCode = await send('127.0.0.1', '/QZ7API/forgotpassword', {
       contact_no: owner.contactNo,

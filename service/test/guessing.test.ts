@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { Passwords, type Params } from '../src/passwords.js';
+import { Passwords, scryptKey, type HashClient, type Params } from '../src/passwords.js';
 import {
   assertAccepted,
   assertRefused,
@@ -13,6 +13,8 @@ import {
   signUp,
   signupFields,
   startServer,
+  waitFor,
+  type Answer,
   type TestServer,
 } from './helpers.js';
 
@@ -26,6 +28,82 @@ const forNumber = (wait: string) =>
   new RegExp(`^Too many wrong passwords for this phone number\\. Please try again ${wait}\\.$`);
 const fromNetwork = (wait: string) =>
   new RegExp(`^Too many wrong passwords from your network\\. Please try again ${wait}\\.$`);
+const BUSY = 'The service is busy. Please try again in a moment.';
+
+/** A stand-in scrypt whose hashes finish only when the test lets them. */
+function heldHashes() {
+  let running = 0;
+  let most = 0;
+  const started: string[] = [];
+  const waiting: (() => void)[] = [];
+  const derive = async (password: string, salt: Buffer, _params: Params) => {
+    started.push(password);
+    running += 1;
+    most = Math.max(most, running);
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    running -= 1;
+    return Buffer.alloc(64, salt[0]);
+  };
+  return {
+    derive,
+    /** The passwords in the order their hashes began. */
+    started,
+    /** The most hashes that ran at once since the last call. */
+    takeMost() {
+      const seen = most;
+      most = running;
+      return seen;
+    },
+    /** Lets `count` hashes finish, each once it has begun; fails naming what did not begin. */
+    async finish(count: number) {
+      let done = 0;
+      for (let turn = 0; done < count; turn++) {
+        if (turn > 100 * count) assert.fail(`only ${done} of ${count} hashes began`);
+        await new Promise((resolve) => setImmediate(resolve));
+        const next = waiting.shift();
+        if (next) {
+          next();
+          done += 1;
+        }
+      }
+    },
+  };
+}
+
+/** The real scrypt, held at a gate while the test fills the queue. */
+function gatedHashes() {
+  let open = true;
+  const held: (() => void)[] = [];
+  return {
+    derive: async (password: string, salt: Buffer, params: Params) => {
+      if (!open) await new Promise<void>((resolve) => held.push(resolve));
+      return scryptKey(password, salt, params);
+    },
+    close() {
+      open = false;
+    },
+    open() {
+      open = true;
+      held.splice(0).forEach((go) => go());
+    },
+  };
+}
+
+/** Sends the logins all at once and gathers the answers as they come. */
+function sendAll(logins: (() => Promise<Answer>)[]) {
+  const answered: Answer[] = [];
+  const all = Promise.all(
+    logins.map((send) =>
+      send().then((answer) => {
+        answered.push(answer);
+        return answer;
+      }),
+    ),
+  );
+  return { answered, all };
+}
+
+const messages = (answers: Answer[]) => answers.map((a) => a.json?.message as string);
 
 describe('guessing passwords', () => {
   test('one address guessing one number waits longer after each wrong try; the owner does not', async () => {
@@ -115,6 +193,149 @@ describe('guessing passwords', () => {
         forNumber('in 1 minute'),
       );
       assertAccepted(await login(server, '127.0.0.1', owner.contactNo, owner.password));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('guesses across numbers from an address do not hold back a customer who logged in there before', async () => {
+    const server = await startServer();
+    try {
+      const regular = await signUp(server);
+      const newcomer = await signUp(server);
+      const shared = '127.0.0.7';
+      assertAccepted(await login(server, shared, regular.contactNo, regular.password));
+      for (let i = 0; i < 21; i++) {
+        assertRefused(await login(server, shared, `1${freshNumber()}`, 'password'), WRONG);
+      }
+      assertRefused(
+        await login(server, shared, `1${freshNumber()}`, 'password'),
+        fromNetwork('in 1 minute'),
+      );
+      // One who never logged in from there is held like the guesser.
+      assertRefused(
+        await login(server, shared, newcomer.contactNo, newcomer.password),
+        fromNetwork('in 1 minute'),
+      );
+      assertAccepted(await login(server, shared, regular.contactNo, regular.password));
+      // Guesses on that number from there are still held to the five of one address.
+      for (let i = 0; i < 6; i++) {
+        assertRefused(await login(server, shared, regular.contactNo, `guess ${i}`), WRONG);
+      }
+      assertRefused(
+        await login(server, shared, regular.contactNo, regular.password),
+        forNumber('in 1 minute'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a device that logged in to a number is held by its own wrong tries only, not by a stranger's on its address", async () => {
+    const server = await startServer();
+    try {
+      const owner = await signUp(server);
+      const other = await signUp(server);
+      const shared = '127.0.0.9';
+      const withDevice = (contactNo: string, password: string, device: string) =>
+        postFrom(server, shared, '/QZ7API/userlogin', { contact_no: contactNo, password, device });
+      const first = await login(server, shared, owner.contactNo, owner.password);
+      assertAccepted(first);
+      const device = first.json.device as string;
+      assert.match(device, /^[\w-]{20,64}$/);
+      // Last in the answer, where the app cuts it out before it logs the answer.
+      assert.ok(first.text.endsWith(`,"device":"${device}"}`), first.text);
+      const otherDevice = (await login(server, shared, other.contactNo, other.password)).json
+        .device as string;
+      // A stranger on the same address guesses the owner's number: that address is held...
+      for (let i = 0; i < 6; i++) {
+        assertRefused(await login(server, shared, owner.contactNo, `guess ${i}`), WRONG);
+      }
+      assertRefused(
+        await login(server, shared, owner.contactNo, owner.password),
+        forNumber('in 1 minute'),
+      );
+      // ...and so is a token given for another number, but not the owner's device.
+      assertRefused(
+        await withDevice(owner.contactNo, owner.password, otherDevice),
+        forNumber('in 1 minute'),
+      );
+      const again = await withDevice(owner.contactNo, owner.password, device);
+      assertAccepted(again);
+      assert.equal(again.json.device, device);
+      // The device's own wrong tries count: five free, then it waits like anyone.
+      for (let i = 0; i < 6; i++) {
+        assertRefused(await withDevice(owner.contactNo, `typo ${i}`, device), WRONG);
+      }
+      assertRefused(
+        await withDevice(owner.contactNo, owner.password, device),
+        forNumber('in 1 minute'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a login refused as busy counts for nothing', async () => {
+    const hashes = gatedHashes();
+    const server = await startServer({ derive: hashes.derive });
+    try {
+      const from = '127.0.0.8';
+      hashes.close();
+      // Twenty numbers at once from one address: it may hold eight places in the hash queue.
+      const flood = sendAll(
+        Array.from({ length: 20 }, () => () => login(server, from, `1${freshNumber()}`, 'pw')),
+      );
+      await waitFor(() => flood.answered.length === 12, 'the logins beyond the share refused');
+      hashes.open();
+      const answers = messages(await flood.all);
+      assert.equal(answers.filter((m) => WRONG.test(m)).length, 8, answers.join('\n'));
+      assert.equal(answers.filter((m) => m === BUSY).length, 12, answers.join('\n'));
+      // Only the eight judged count: thirteen more wrong tries before the network's twenty-one.
+      for (let i = 0; i < 13; i++) {
+        assertRefused(await login(server, from, `1${freshNumber()}`, 'pw'), WRONG);
+      }
+      assertRefused(
+        await login(server, from, `1${freshNumber()}`, 'pw'),
+        fromNetwork('in 1 minute'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('logins from forty addresses at once fill the hash queue, but not for the owner at an address it logged in from', async () => {
+    const hashes = gatedHashes();
+    const server = await startServer({ derive: hashes.derive });
+    try {
+      const owner = await signUp(server); // logged in from 127.0.0.1
+      hashes.close();
+      const flood = sendAll(
+        Array.from(
+          { length: 320 },
+          (_, i) => () =>
+            login(
+              server,
+              `127.0.11.${1 + (i % 40)}`,
+              `1${freshNumber()}`,
+              `long ${'x'.repeat(190)}`,
+            ),
+        ),
+      );
+      // Two hashing and 192 waiting: the strangers' lane is full.
+      await waitFor(() => flood.answered.length === 126, 'the logins beyond the lane refused');
+      assert.ok(
+        messages(flood.answered).every((m) => m === BUSY),
+        messages(flood.answered).join(),
+      );
+      const ownerLogin = login(server, '127.0.0.1', owner.contactNo, owner.password);
+      assertRefused(
+        await login(server, '127.0.11.99', owner.contactNo, owner.password),
+        new RegExp(`^${BUSY.replace(/\./g, '\\.')}$`),
+      );
+      hashes.open();
+      assertAccepted(await ownerLogin);
+      await flood.all;
     } finally {
       await server.close();
     }
@@ -260,30 +481,72 @@ describe('password rules and hashing', () => {
     assert.equal(new Passwords(12).outdated(stored), true);
   });
 
-  test('at most two hashes run at once, whatever the number of logins', async () => {
-    let running = 0;
-    let most = 0;
-    const waiting: (() => void)[] = [];
-    const derive = async (_password: string, salt: Buffer, _params: Params) => {
-      running += 1;
-      most = Math.max(most, running);
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      running -= 1;
-      return Buffer.alloc(64, salt[0]);
-    };
-    const passwords = new Passwords(10, derive);
-    const checks = Array.from({ length: 32 }, (_, i) => passwords.verify(`guess ${i}`, null));
-    let done = 0;
-    while (done < 32) {
-      await new Promise((resolve) => setImmediate(resolve));
-      const next = waiting.shift();
-      if (next) {
-        next();
-        done += 1;
-      }
+  test('at most two hashes run at once, whatever the number of logins, and still two after a first burst', async () => {
+    const hashes = heldHashes();
+    const passwords = new Passwords(10, hashes.derive);
+    for (const burst of [1, 2]) {
+      const checks = Array.from({ length: 32 }, (_, i) =>
+        passwords.verify(`burst ${burst} guess ${i}`, null),
+      );
+      await hashes.finish(32);
+      assert.deepEqual(await Promise.all(checks), Array(32).fill(false));
+      assert.equal(hashes.takeMost(), 2, `burst ${burst}`);
     }
-    assert.deepEqual(await Promise.all(checks), Array(32).fill(false));
-    assert.equal(most, 2);
+  });
+
+  test('one client cannot take the whole queue, and clients known for their number go first', async () => {
+    const hashes = heldHashes();
+    const passwords = new Passwords(10, hashes.derive);
+    const stranger = (address: string, number: string): HashClient => ({
+      known: false,
+      keys: [`address ${address}`, `number ${number}`],
+    });
+    const verify = (password: string, client: HashClient) =>
+      passwords.verify(password, null, client).then(
+        () => 'checked',
+        (err: Error) => err.message,
+      );
+    const tally = (answers: string[]) =>
+      `${answers.filter((a) => a === 'checked').length} checked, ${answers.filter((a) => a === BUSY).length} busy`;
+    // One address for many numbers, then many addresses for one number: eight places each.
+    const oneAddress = Array.from({ length: 12 }, (_, i) =>
+      verify(`a${i}`, stranger('a', `n${i}`)),
+    );
+    const oneNumber = Array.from({ length: 12 }, (_, i) => verify(`b${i}`, stranger(`b${i}`, 'n')));
+    // Addresses of their own fill the strangers' lane: 2 hashing, 192 waiting.
+    const crowd = Array.from({ length: 200 }, (_, i) =>
+      verify(`c${i}`, stranger(`c${i}`, `m${i}`)),
+    );
+    const owner = verify('owner', { known: true, keys: ['number o'] });
+    await hashes.finish(195);
+    assert.equal(tally(await Promise.all(oneAddress)), '8 checked, 4 busy');
+    assert.equal(tally(await Promise.all(oneNumber)), '8 checked, 4 busy');
+    assert.equal(tally(await Promise.all(crowd)), '178 checked, 22 busy');
+    assert.equal(await owner, 'checked');
+    // The first to begin once one of the first two was done.
+    assert.equal(hashes.started[2], 'owner');
+  });
+
+  test('a login for a missing account runs the stand-in hash exactly once, as a wrong password does', async () => {
+    const costs: Params[] = [];
+    const derive = (password: string, salt: Buffer, params: Params) => {
+      costs.push(params);
+      return scryptKey(password, salt, params);
+    };
+    const server = await startServer({ derive });
+    try {
+      const c = await signUp(server);
+      for (const contact_no of [`1${freshNumber()}`, c.contactNo]) {
+        costs.length = 0;
+        assertRefused(
+          await server.post('/QZ7API/userlogin', { contact_no, password: 'nope' }),
+          WRONG,
+        );
+        assert.deepEqual(costs, [{ N: 1024, r: 8, p: 1 }], contact_no);
+      }
+    } finally {
+      await server.close();
+    }
   });
 
   test('a picture answers while 32 logins hash', async () => {
@@ -311,7 +574,7 @@ describe('password rules and hashing', () => {
 });
 
 describe('per-address and per-number caps', () => {
-  test("a stranger's code requests count against the stranger, up to the number's ceiling", async () => {
+  test("a stranger's code requests count against the stranger, up to the number's ceiling for strangers; the owner's address keeps its own", async () => {
     const server = await startServer();
     try {
       const owner = await signUp(server);
@@ -323,9 +586,11 @@ describe('per-address and per-number caps', () => {
       assertRefused(await forgot('127.0.2.1'), TOO_MANY);
       // The owner still gets a code.
       assertAccepted(await forgot('127.0.0.1'));
-      // Everyone together: 20 an hour for one number.
-      for (let i = 0; i < 9; i++) assertAccepted(await forgot('127.0.2.2'));
+      // Strangers together: 20 an hour for one number; the owner's own request is not one of them.
+      for (let i = 0; i < 10; i++) assertAccepted(await forgot('127.0.2.2'));
       assertRefused(await forgot('127.0.2.3'), TOO_MANY);
+      // The owner logged in from 127.0.0.1, so it is not held to the strangers' ceiling.
+      assertAccepted(await forgot('127.0.0.1'));
       server.advance(60 * MINUTE);
       assertAccepted(await forgot('127.0.0.1'));
     } finally {
@@ -333,7 +598,7 @@ describe('per-address and per-number caps', () => {
     }
   });
 
-  test('a day: 15 codes for one address and one number, 30 for the number from everyone', async () => {
+  test("a day: 15 codes for one address and one number, 30 for the number from strangers, and the owner's address still has its own", async () => {
     const server = await startServer();
     try {
       const owner = await signUp(server);
@@ -346,11 +611,64 @@ describe('per-address and per-number caps', () => {
       server.advance(60 * MINUTE);
       for (let i = 0; i < 5; i++) assertAccepted(await forgot('127.0.3.1'));
       assertRefused(await forgot('127.0.3.1'), TODAY);
-      // Another address has its own fifteen, until the number has had thirty (with its sign-up code).
+      // Another address has its own fifteen, until strangers have had thirty for the number.
       for (let i = 0; i < 10; i++) assertAccepted(await forgot('127.0.3.2'));
       server.advance(60 * MINUTE);
-      for (let i = 0; i < 4; i++) assertAccepted(await forgot('127.0.3.2'));
+      for (let i = 0; i < 5; i++) assertAccepted(await forgot('127.0.3.2'));
       assertRefused(await forgot('127.0.3.3'), TODAY);
+      // The owner's address is held only to its own fifteen (its sign-up code was one).
+      for (let i = 0; i < 10; i++) assertAccepted(await forgot('127.0.0.1'));
+      server.advance(60 * MINUTE);
+      for (let i = 0; i < 4; i++) assertAccepted(await forgot('127.0.0.1'));
+      assertRefused(await forgot('127.0.0.1'), TODAY);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an address that had a right code for a number keeps a reserve of its own, like one that logged in', async () => {
+    const server = await startServer();
+    try {
+      const owner = await signUp(server);
+      const forgot = (from: string) =>
+        postFrom(server, from, '/QZ7API/forgotpassword', { contact_no: owner.contactNo });
+      const phone = '127.0.2.9';
+      assertAccepted(await forgot(phone));
+      const code = await latestCode(server, owner.contactNo);
+      assertAccepted(
+        await postFrom(server, phone, '/QZ7API/forgot_otp_verify', {
+          contact_no: owner.contactNo,
+          code,
+        }),
+      );
+      for (const stranger of ['127.0.2.10', '127.0.2.11']) {
+        for (let i = 0; i < 10; i++) assertAccepted(await forgot(stranger));
+      }
+      assertRefused(await forgot('127.0.2.12'), /^Too many codes were requested for this number\./);
+      assertAccepted(await forgot(phone));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a device that logged in to the number gets a code from any address once strangers have used up the number's", async () => {
+    const server = await startServer();
+    try {
+      const owner = await signUp(server);
+      const device = (await login(server, '127.0.0.1', owner.contactNo, owner.password)).json
+        .device as string;
+      const forgot = (from: string, fields: Record<string, string> = {}) =>
+        postFrom(server, from, '/QZ7API/forgotpassword', {
+          contact_no: owner.contactNo,
+          ...fields,
+        });
+      for (const stranger of ['127.0.2.20', '127.0.2.21']) {
+        for (let i = 0; i < 10; i++) assertAccepted(await forgot(stranger));
+      }
+      const TOO_MANY = /^Too many codes were requested for this number\./;
+      assertRefused(await forgot('127.0.2.22'), TOO_MANY);
+      assertRefused(await forgot('127.0.2.22', { device: 'not one of ours' }), TOO_MANY);
+      assertAccepted(await forgot('127.0.2.22', { device }));
     } finally {
       await server.close();
     }

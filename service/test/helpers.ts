@@ -31,6 +31,17 @@ export interface StartOptions {
   listenHost?: string;
   timeLimitMs?: number;
   openLog?: ServerOptions['openLog'];
+  /**
+   * The address the service takes a connection's to be. Tests talk from loopback addresses, all
+   * of which the service counts as one machine, so by default 127.a.b.c stands for 10.a.b.c.
+   */
+  clientAddress?: (ip: string) => string;
+  derive?: ServerOptions['derive'];
+}
+
+/** 127.a.b.c (or its IPv4-mapped form) as 10.a.b.c: one client each, as distinct hosts would be. */
+export function standIn(ip: string): string {
+  return ip.replace(/^(?:::ffff:)?127\./, '10.');
 }
 
 export interface TestServer {
@@ -119,6 +130,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     stripeAddress: options.stripeAddress,
     timeLimitMs: options.timeLimitMs,
     openLog: options.openLog,
+    clientAddress: options.clientAddress ?? standIn,
+    derive: options.derive,
   });
   await app.listen({ port: 0, host: options.listenHost ?? '127.0.0.1' });
   // A request the test held back and never let go must not keep the close waiting for ever.
@@ -335,8 +348,8 @@ export async function balanceOf(server: TestServer, customer: Customer): Promise
 }
 
 /**
- * Posts a form from another loopback address (127.0.0.x), as a client elsewhere would: the
- * service counts guesses per client address.
+ * Posts a form from another loopback address (127.0.x.y), as a client elsewhere would (see
+ * `standIn`): the service counts guesses per client address.
  */
 export function postFrom(
   server: TestServer,

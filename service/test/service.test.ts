@@ -251,6 +251,8 @@ describe('video search stand-in', () => {
     const pages = [];
     let token: string | undefined;
     do {
+      // A token that never ends must fail here, not spin: 45 videos are three pages.
+      assert.ok(pages.length < 10, 'the pages kept naming a next one');
       const answer = await search(token ? { ...good, pageToken: token } : good);
       assert.equal(answer.status, 200);
       pages.push(answer.json);

@@ -1,3 +1,4 @@
+import { keepDevice, withDevice } from './devices';
 import { isRefusal, refusalMessage } from './envelope';
 import { exchange, exchangeGet, exchangeMultipart, type Answer, type Decoding } from './exchange';
 import type { Fields } from './form';
@@ -99,7 +100,10 @@ export function runRequest(
   fields: Fields | null,
   rules: RequestRules = {},
 ): Promise<Outcome> {
-  const send = rules.method === 'get' ? () => exchangeGet(url) : () => exchange(url, fields);
+  const send =
+    rules.method === 'get'
+      ? () => exchangeGet(url)
+      : async () => keepDevice(url, fields, await exchange(url, await withDevice(url, fields)));
   return run(url, fields, rules, send);
 }
 

@@ -9,6 +9,8 @@ import { checkNewPassword } from '../passwords.js';
 const DIALLING_CODE = /^\d{1,3}$/;
 const LOCAL_NUMBER = /^\d{6,12}$/;
 const PASSWORD = { max: 200 } as const;
+/** The token a right password gave this device for the number; the app sends it when it has one. */
+const DEVICE = { optional: true, max: 64 } as const;
 /** The app's full-name field stops at the same length. */
 const FULL_NAME_MAX = 200;
 
@@ -91,21 +93,30 @@ function editProfile(ctx: Context, body: unknown, ip: string) {
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/QZ7API/userlogin', async (req) => {
-    const f = readFields(req.body, { contact_no: true, password: PASSWORD });
-    // Before any hashing, so that a guess that has to wait costs nothing and tells nothing.
-    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
+    const f = readFields(req.body, { contact_no: true, password: PASSWORD, device: DEVICE });
     const row = customerByContact(ctx, f.contact_no);
-    const ok = await ctx.passwords.verify(f.password, row?.password_hash ?? null);
+    // The guard refuses a guess that has to wait before any hashing: it costs nothing, tells nothing.
+    const ok = await ctx.logins.check(f.contact_no, req.ip, f.device, (client) =>
+      ctx.passwords.verify(f.password, row?.password_hash ?? null, client),
+    );
     if (!row || !ok) throw new Refusal('The phone number or the password is not correct.');
-    attempt.succeeded();
     if (row.password_hash && ctx.passwords.outdated(row.password_hash)) {
       // Made with an older cost: the password is at hand now, so it gets today's.
-      const rehashed = await ctx.passwords.hash(f.password);
+      const rehashed = await ctx.passwords.hash(
+        f.password,
+        ctx.clients.hashClient(f.contact_no, req.ip, f.device),
+      );
       ctx.db
         .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
         .run(rehashed, row.id, row.password_hash);
     }
-    return { status: '1', message: 'You are logged in.', data: userRecord(ctx, row) };
+    return {
+      status: '1',
+      message: 'You are logged in.',
+      data: userRecord(ctx, row),
+      // Last, so the app can keep it out of the answer it logs.
+      device: ctx.clients.deviceToken(f.contact_no, f.device),
+    };
   });
 
   app.post('/QZ7API/Usgetotpcode', async (req) => {
@@ -148,8 +159,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (f.consultant_id !== String(CONSULTANT_ID)) throw new Refusal('Unknown consultant.');
     const contactNo = checkNumber(f.c_code, f.contact_no);
     if (customerByContact(ctx, contactNo)) throw new Refusal(alreadyRegistered);
-    ctx.codes.check(contactNo, 'signup', f.code, true);
-    const passwordHash = await ctx.passwords.hash(f.password);
+    ctx.codes.check(contactNo, 'signup', f.code, true, req.ip);
+    const passwordHash = await ctx.passwords.hash(
+      f.password,
+      ctx.clients.hashClient(contactNo, req.ip),
+    );
     try {
       ctx.db.transaction(() => {
         const { lastInsertRowid } = ctx.db
@@ -186,12 +200,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/QZ7API/forgotpassword', async (req) => {
-    const f = readFields(req.body, { contact_no: true });
+    const f = readFields(req.body, { contact_no: true, device: DEVICE });
     ctx.codeRequests.take(req.ip);
     if (!customerByContact(ctx, f.contact_no)) {
       throw new Refusal('This phone number is not registered.');
     }
-    ctx.codes.issue(f.contact_no, 'reset', req.ip);
+    ctx.codes.issue(f.contact_no, 'reset', req.ip, f.device);
     return { status: '1', message: `A code is sent to +${f.contact_no}.` };
   });
 
@@ -201,7 +215,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!customerByContact(ctx, f.contact_no)) {
       throw new Refusal('This phone number is not registered.');
     }
-    ctx.codes.check(f.contact_no, 'reset', f.code, false);
+    ctx.codes.check(f.contact_no, 'reset', f.code, false, req.ip);
     // The reset request carries no proof of this check, so the service remembers it for a while.
     ctx.db
       .prepare(
@@ -224,14 +238,18 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       contact_no: true,
       oldpassword: PASSWORD,
       newpassword: PASSWORD,
+      device: DEVICE,
     });
     checkNewPassword(f.newpassword, 'Please enter your new password.');
-    const attempt = ctx.logins.attempt(f.contact_no, req.ip);
     const row = customerByContact(ctx, f.contact_no);
-    const ok = await ctx.passwords.verify(f.oldpassword, row?.password_hash ?? null);
+    const ok = await ctx.logins.check(f.contact_no, req.ip, f.device, (client) =>
+      ctx.passwords.verify(f.oldpassword, row?.password_hash ?? null, client),
+    );
     if (!row || !ok) throw new Refusal('The current password is not correct.');
-    attempt.succeeded();
-    const passwordHash = await ctx.passwords.hash(f.newpassword);
+    const passwordHash = await ctx.passwords.hash(
+      f.newpassword,
+      ctx.clients.hashClient(f.contact_no, req.ip, f.device),
+    );
     ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
     return { status: '1', message: 'Your password is changed.' };
   });
