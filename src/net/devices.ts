@@ -1,4 +1,4 @@
-import { getStore } from '../platform/keyValueStore';
+import { AppSharePreference } from '../state/AppSharePreference';
 import type { Answer } from './exchange';
 import type { Fields } from './form';
 
@@ -7,7 +7,6 @@ import type { Fields } from './form';
 // the same network cannot lock the owner out. A service that sends none is never sent one.
 // Kept across log-out, by number: it says only that this device logged in to it.
 
-const KEY = '_loginDevices';
 /** The requests that name a number and take the device's token along. */
 const TAKES_DEVICE = new Set(['userlogin', 'forgotpassword', 'change_password']);
 /** The service puts the token last, so it can be cut from the answer before the answer is logged. */
@@ -22,9 +21,8 @@ function numberIn(fields: Fields | null): string | undefined {
 }
 
 async function kept(): Promise<Record<string, string>> {
-  const store = await getStore();
   try {
-    const value: unknown = JSON.parse(store.get(KEY) ?? '{}');
+    const value: unknown = JSON.parse((await new AppSharePreference().getLoginDevices()) || '{}');
     return value !== null && typeof value === 'object' ? (value as Record<string, string>) : {};
   } catch {
     return {};
@@ -52,7 +50,7 @@ export async function keepDevice(
   const token = TRAILING_DEVICE.exec(answer.text)?.[1];
   if (token === undefined) return answer;
   const tokens = await kept();
-  (await getStore()).set(KEY, JSON.stringify({ ...tokens, [contactNo]: token }));
+  await new AppSharePreference().setLoginDevices(JSON.stringify({ ...tokens, [contactNo]: token }));
   const json = answer.json && { ...answer.json };
   delete json?.device;
   return { ...answer, text: answer.text.replace(TRAILING_DEVICE, '}'), json };

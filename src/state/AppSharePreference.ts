@@ -6,6 +6,7 @@ const DEVICE_TOKEN = '_deviceToken';
 const LOCATION = '_userLocation';
 const CONSULTANT_NAME = '_consultantName';
 const CONSULTANT_IMAGE = '_consultantImage';
+const LOGIN_DEVICES = '_loginDevices';
 /** What is kept for one signed-in customer: `_customer.<id>.<what>`; log-out clears them all. */
 const CUSTOMER = '_customer.';
 
@@ -104,6 +105,15 @@ export class AppSharePreference {
 
   setConsultantImage(address: string | null | undefined): Promise<void> {
     return writeText(CONSULTANT_IMAGE, address);
+  }
+
+  /** The local service's login-device tokens by number (JSON); kept across log-out. */
+  getLoginDevices(): Promise<string> {
+    return readText(LOGIN_DEVICES);
+  }
+
+  setLoginDevices(text: string): Promise<void> {
+    return writeText(LOGIN_DEVICES, text);
   }
 
   /** A text kept for the customer with this account id; "" when none is. */
