@@ -1,16 +1,7 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** What every platform's tests share. */
+const common = {
   testEnvironment: '<rootDir>/test/jest-env.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  // Far above every wait inside a test (45 s, test/setup.ts and test/wait.ts): a slow machine is
-  // never a failure.
-  testTimeout: 120_000,
-  // A screen-test worker holds about 350 MB. Three full runs side by side with a worker per core
-  // filled this machine's memory and stalled every process on it for minutes; half the cores
-  // keep them inside it, and a worker that grows past the limit is replaced between files.
-  maxWorkers: '50%',
-  workerIdleMemoryLimit: '400MB',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/service/',
@@ -30,4 +21,32 @@ module.exports = {
     '^expo-notifications$': '<rootDir>/test/fakes/notifications.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   },
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Each phone platform runs with its own Platform.OS and its own `.ios` / `.android` files, so
+  // the branches for the back key, permissions, ripples and notification channels run too. The
+  // pure rules (logic, models, theme) know no platform: they run once, with iOS.
+  projects: [
+    { ...common, preset: 'jest-expo/ios' },
+    {
+      ...common,
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [
+        ...common.testPathIgnorePatterns,
+        '<rootDir>/src/logic/',
+        '<rootDir>/src/models/',
+        '<rootDir>/src/theme/',
+      ],
+    },
+  ],
+  // Far above every wait inside a test (45 s, test/setup.ts and test/wait.ts): a slow machine is
+  // never a failure.
+  testTimeout: 120_000,
+  // A screen-test worker holds about 350 MB. Three full runs side by side with a worker per core
+  // filled this machine's memory and stalled every process on it for minutes; half the cores
+  // keep them inside it, and a worker that grows past the limit is replaced between files.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '400MB',
 };

@@ -8,6 +8,51 @@ for (const [name, value] of Object.entries(node)) {
 // Requests' time limits that a test can shorten, or let pass on its command.
 require('./requestLimit').installRequestLimit();
 
+// The app writes a line for each request and answer to the console, as it does on a phone and in
+// the dev server's terminal; over a whole run those lines would bury the results and the
+// warnings. A test that checks them captures them (captureConsole in test/render.tsx); TEST_LOGS=1
+// prints them.
+if (!process.env.TEST_LOGS) console.log = () => {};
+
+// React warns whenever the deprecated isMounted or replaceState of a class component is read.
+// Jest's message for a failed check inside a wait that retries it (waitFor, waitUntil) walks
+// the elements the check got and reads those two: a warning about the test's own message, not
+// about the app, dropped only when it comes from there.
+{
+  const { format } = require('node:util') as typeof import('node:util');
+  const warn = console.warn.bind(console);
+  const DEPRECATED_READ = /^(isMounted|replaceState)\(\.\.\.\) is deprecated in plain JavaScript/;
+  console.warn = (...args: unknown[]) => {
+    if (DEPRECATED_READ.test(format(...args))) {
+      const limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = Infinity;
+      const stack = new Error().stack ?? '';
+      Error.stackTraceLimit = limit;
+      if (/node_modules\/(expect|jest-matcher-utils|jest-diff|pretty-format)\//.test(stack)) return;
+    }
+    warn(...args);
+  };
+}
+
+// FlashList finishes its first layout a frame later, on its own: a requestAnimationFrame (a bare
+// timer here) marks it loaded and commits the layout's render id. In a test that frame may come
+// while the test awaits something else, outside act(); nothing of the app runs in it. Only the
+// act() warnings of FlashList's own components are dropped.
+{
+  const error = console.error.bind(console);
+  const FLASH_LIST_PARTS = new Set(['ForwardRef(FlashList)', 'ViewHolderCollection']);
+  console.error = (...args: unknown[]) => {
+    if (
+      typeof args[0] === 'string' &&
+      args[0].startsWith('An update to %s inside a test was not wrapped in act(...)') &&
+      FLASH_LIST_PARTS.has(String(args[1]))
+    ) {
+      return;
+    }
+    error(...args);
+  };
+}
+
 // Every platform facility is a fake in tests; each fake exposes helpers to script it.
 jest.mock('../src/platform/push', () => require('./fakes/push'));
 jest.mock('../src/platform/app', () => require('./fakes/app'));

@@ -16,7 +16,12 @@ export async function waitUntil(what: string, check: () => unknown): Promise<voi
   for (;;) {
     let why = '';
     try {
-      if ((await check()) !== false) return;
+      if ((await check()) !== false) {
+        // What the app does in the same moment (a store read resolving, say) then lands inside
+        // act, not in the gap before the test's next step.
+        await act(async () => {});
+        return;
+      }
     } catch (error) {
       why = `: ${error instanceof Error ? error.message : String(error)}`;
     }

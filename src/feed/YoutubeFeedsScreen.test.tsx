@@ -358,7 +358,8 @@ describe('the Feeds tab', () => {
     server.answerAlways(SEARCH, page(1, 2));
     await openFeed();
     expect(screen.getByRole('header', { name: 'Open Horizon' })).toBeTruthy();
-    const tabs = screen.getAllByRole('tab');
+    // the feed's own bar (on Android the home shell's items are tabs too)
+    const tabs = within(screen.getByTestId('feeds-tab-bar')).getAllByRole('tab');
     expect(tabs).toHaveLength(1);
     expect(tabs[0]).toBeSelected();
     const bar = StyleSheet.flatten(screen.getByTestId('feeds-tab-bar').props.style);

@@ -209,6 +209,12 @@ describe('next online', () => {
     ],
     ['over a closed day', WEEK, at(SUN, 12), 'Next online: Monday 10:00 AM'],
     ['the same weekday next week', ONE, at(MON, 19), 'Next online: Monday 10:00 AM'],
+    [
+      'the earlier interval, though listed second',
+      'Monday|02:00 PM-04:00 PM#09:00 AM-11:00 AM,',
+      at(MON, 8),
+      'Next online: Today 09:00 AM',
+    ],
     ['online now: nothing', WEEK, at(MON, 12), ''],
     ['every day closed: nothing', 'Monday|Closed,Sunday|Closed,', at(MON, 12), ''],
     ['only intervals past midnight: nothing', 'Monday|10:00 PM-02:00 AM,', at(MON, 12), ''],

@@ -18,6 +18,8 @@ const WEEK =
   'Friday|12:00 PM-02:00 PM,' +
   'Sunday|Closed,';
 
+const LATE_FIRST = 'Monday|02:00 PM-04:00 PM#09:00 AM-11:00 AM,';
+
 function next(callTime: string, now: Date, extra: Record<string, unknown> = {}) {
   const record = ConsultantModel.fromJson({ call_time: callTime, ...extra });
   return nextOnline(record, readCallTime(record.call_time), now);
@@ -52,6 +54,10 @@ const CASES: Case[] = [
     at(6, 11),
     at(6, 12),
   ],
+  // the service may list a day's intervals in any order
+  ['later interval listed first: the earlier', LATE_FIRST, at(5, 8), at(5, 9), at(5, 11)],
+  ['later interval listed first: inside the earlier', LATE_FIRST, at(5, 10), null, null],
+  ['later interval listed first: in the gap', LATE_FIRST, at(5, 12), at(5, 14), at(5, 16)],
   ['every day closed: nothing', 'Monday|Closed,Sunday|Closed,', at(5, 12), null, null],
   ['an interval past midnight never opens', 'Monday|10:00 PM-02:00 AM,', at(5, 12), null, null],
   ['no timings: nothing', '', at(5, 12), null, null],

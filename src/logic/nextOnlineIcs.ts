@@ -11,13 +11,20 @@ function utcStamp(date: Date): string {
     .replace(/\.\d{3}/, '');
 }
 
-/** TEXT values: backslash, semicolon, comma and line breaks escaped. */
+/**
+ * TEXT values: backslash, semicolon, comma and line breaks escaped. Every line break counts,
+ * Unicode's too (next line, line and paragraph separators) and vertical tab and form feed, which
+ * some readers also break at; the remaining control characters have no place in the format and go
+ * (a tab becomes a space).
+ */
 export function icsEscape(text: string): string {
   return text
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/g, '\\n')
+    .replace(/\t/g, ' ')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 }
 
 const encoder = new TextEncoder();

@@ -56,18 +56,19 @@ describe('test cards', () => {
   );
 
   test.each([
-    ['no number', { number: '' }, 'Enter the card number.'],
+    ['no number', { number: '' }, 'Enter the card number.', 'number'],
     [
       'a number that is not a test card',
       { number: '4111 1111 1111 1112' },
       'Only test cards work here, for example 4242 4242 4242 4242.',
+      'number',
     ],
-    ['no expiry', { expiry: '' }, 'Enter the expiry date as MM/YY.'],
-    ['month 13', { expiry: '13/30' }, 'Enter the expiry date as MM/YY.'],
-    ['last month', { expiry: '11/26' }, 'This card has expired.'],
-    ['a short CVC', { cvc: '12' }, 'Enter the 3 or 4 digits of the CVC.'],
-  ])('%s is refused', (_, change, message) => {
-    expect(checkTestCard({ ...card, ...change }, DEC_2026)).toEqual({ ok: false, message });
+    ['no expiry', { expiry: '' }, 'Enter the expiry date as MM/YY.', 'expiry'],
+    ['month 13', { expiry: '13/30' }, 'Enter the expiry date as MM/YY.', 'expiry'],
+    ['last month', { expiry: '11/26' }, 'This card has expired.', 'expiry'],
+    ['a short CVC', { cvc: '12' }, 'Enter the 3 or 4 digits of the CVC.', 'cvc'],
+  ])('%s is refused, naming the field', (_, change, message, field) => {
+    expect(checkTestCard({ ...card, ...change }, DEC_2026)).toEqual({ ok: false, message, field });
   });
 
   test('a card running out this month still works', () => {

@@ -28,7 +28,11 @@ export const TEST_CARD_HINT =
 
 export type TestCard = { number: string; expiry: string; cvc: string };
 
-export type TestCardCheck = { ok: true; source: string } | { ok: false; message: string };
+/** The form's fields, each with its own messages. */
+export type TestCardField = keyof TestCard;
+
+export type TestCardCheck =
+  { ok: true; source: string } | { ok: false; message: string; field: TestCardField };
 
 /** Digits only, in groups of four as typed on a card: "4242 4242 4242 4242". */
 export function groupCardNumber(text: string): string {
@@ -66,25 +70,26 @@ export function checkTestCard(
   suffix: () => string = randomTokenSuffix,
 ): TestCardCheck {
   const number = card.number.replace(/[\s-]/g, '');
-  if (number === '') return { ok: false, message: 'Enter the card number.' };
+  if (number === '') return { ok: false, message: 'Enter the card number.', field: 'number' };
   const verdict = TEST_NUMBERS[number];
   if (verdict === undefined) {
     return {
       ok: false,
       message: 'Only test cards work here, for example 4242 4242 4242 4242.',
+      field: 'number',
     };
   }
   const expiry = /^(\d{2})\s*\/\s*(\d{2})$/.exec(card.expiry.trim());
   const month = expiry ? Number(expiry[1]) : 0;
   if (!expiry || month < 1 || month > 12) {
-    return { ok: false, message: 'Enter the expiry date as MM/YY.' };
+    return { ok: false, message: 'Enter the expiry date as MM/YY.', field: 'expiry' };
   }
   const year = 2000 + Number(expiry[2]);
   if (year * 12 + month < now.getFullYear() * 12 + now.getMonth() + 1) {
-    return { ok: false, message: 'This card has expired.' };
+    return { ok: false, message: 'This card has expired.', field: 'expiry' };
   }
   if (!/^\d{3,4}$/.test(card.cvc.trim())) {
-    return { ok: false, message: 'Enter the 3 or 4 digits of the CVC.' };
+    return { ok: false, message: 'Enter the 3 or 4 digits of the CVC.', field: 'cvc' };
   }
   if (verdict === 'declined') return { ok: true, source: DECLINED_SOURCE };
   return { ok: true, source: `tok_test_${suffix()}` };

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenName } from './routes';
-import { storeCustomer } from '../../test/profileScreens';
+import { CUSTOMER, storeCustomer } from '../../test/profileScreens';
 import { renderScreen } from '../../test/render';
 import { useScriptedServer } from '../../test/scriptedServer';
 
@@ -10,6 +10,13 @@ const server = useScriptedServer();
 beforeEach(() => {
   server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
 });
+
+/** The tab has started: it has read the stored customer and had its first answers. */
+const started: Record<string, () => void> = {
+  profile: () => expect(screen.getByTestId('profile-name')).toHaveTextContent(CUSTOMER.name!),
+  // nothing answers its history here
+  wallet: () => expect(screen.getByTestId('history-failure')).toBeTruthy(),
+};
 
 // Opened from an address or after a reload, a screen is alone on the stack: its "back" still
 // leads to the tab it was opened from.
@@ -32,4 +39,5 @@ test.each<[ScreenName, string]>([
       ['HomeScreen', tab],
     ]);
   });
+  await waitFor(started[tab]!);
 });

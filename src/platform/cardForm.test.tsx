@@ -80,6 +80,36 @@ describe('test card form', () => {
     expect(results).toHaveLength(1);
   });
 
+  const NUMBER = 'Card number';
+  const EXPIRY = 'Expiry date, MM/YY';
+  const CVC = 'CVC';
+  test.each([
+    ['Enter the card number.', ['', '12/40', '123'], CVC, NUMBER, '4'],
+    [
+      'Only test cards work here, for example 4242 4242 4242 4242.',
+      ['4111 1111 1111 1111'],
+      EXPIRY,
+      NUMBER,
+      '4111 1111 1111 111',
+    ],
+    ['This card has expired.', ['4242424242424242', '01/20'], CVC, EXPIRY, '01/2'],
+    ['Enter the 3 or 4 digits of the CVC.', ['4242424242424242', '12/40', '1'], NUMBER, CVC, '12'],
+  ])(
+    '"%s" stays while another field changes and goes once its own field does',
+    (message, [number, expiry, cvc], other, own, typed) => {
+      renderForm();
+      typeCard(number!, expiry, cvc);
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(other), '9');
+      expect(screen.getByText(message)).toBeTruthy();
+      // the same text again is no change
+      fireEvent.changeText(screen.getByLabelText(own), screen.getByLabelText(own).props.value);
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(own), typed);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
   test('cancel leaves without a card', () => {
     const results = renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -1,7 +1,13 @@
 import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { checkTestCard, groupCardNumber, shapeExpiry, TEST_CARD_HINT } from '../logic/testCards';
+import {
+  checkTestCard,
+  groupCardNumber,
+  shapeExpiry,
+  TEST_CARD_HINT,
+  type TestCardField,
+} from '../logic/testCards';
 import { CardFormFrame, cardFieldStyles as s } from './cardFormParts';
 import type { CardFormProps } from './cardFormTypes';
 
@@ -14,8 +20,14 @@ export function TestCardForm({ onResult }: CardFormProps) {
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
   const [cvc, setCvc] = useState('');
-  const [problem, setProblem] = useState('');
+  const [problem, setProblem] = useState<{ message: string; field: TestCardField } | null>(null);
   const done = useRef(false);
+
+  // A field's message goes once that field changes; another field's stays, as it still holds.
+  const edit = (field: TestCardField, current: string, next: string, set: (t: string) => void) => {
+    set(next);
+    if (next !== current && problem?.field === field) setProblem(null);
+  };
 
   const finish = (result: Parameters<CardFormProps['onResult']>[0]) => {
     if (done.current) return;
@@ -26,7 +38,7 @@ export function TestCardForm({ onResult }: CardFormProps) {
   const submit = () => {
     const check = checkTestCard({ number, expiry, cvc }, new Date());
     if (!check.ok) {
-      setProblem(check.message);
+      setProblem({ message: check.message, field: check.field });
       return;
     }
     finish({ kind: 'source', id: check.source });
@@ -35,7 +47,7 @@ export function TestCardForm({ onResult }: CardFormProps) {
   return (
     <CardFormFrame
       note={TEST_CARD_HINT}
-      problem={problem}
+      problem={problem?.message}
       submitLabel="Use this card"
       onSubmit={submit}
       onClose={() => finish({ kind: 'closed' })}
@@ -43,7 +55,7 @@ export function TestCardForm({ onResult }: CardFormProps) {
       <Text style={s.label}>Card number</Text>
       <TextInput
         value={number}
-        onChangeText={(t) => setNumber(groupCardNumber(t))}
+        onChangeText={(t) => edit('number', number, groupCardNumber(t), setNumber)}
         accessibilityLabel="Card number"
         placeholder="4242 4242 4242 4242"
         placeholderTextColor="#767676"
@@ -61,7 +73,7 @@ export function TestCardForm({ onResult }: CardFormProps) {
           <Text style={s.label}>Expiry</Text>
           <TextInput
             value={expiry}
-            onChangeText={(t) => setExpiry(shapeExpiry(t))}
+            onChangeText={(t) => edit('expiry', expiry, shapeExpiry(t), setExpiry)}
             accessibilityLabel="Expiry date, MM/YY"
             placeholder="MM/YY"
             placeholderTextColor="#767676"
@@ -76,7 +88,7 @@ export function TestCardForm({ onResult }: CardFormProps) {
           <Text style={s.label}>CVC</Text>
           <TextInput
             value={cvc}
-            onChangeText={(t) => setCvc(t.replace(/\D/g, '').slice(0, 4))}
+            onChangeText={(t) => edit('cvc', cvc, t.replace(/\D/g, '').slice(0, 4), setCvc)}
             accessibilityLabel="CVC"
             placeholder="123"
             placeholderTextColor="#767676"

@@ -71,6 +71,8 @@ describe('the form', () => {
     await app.waitForRoute('EditProfileScreen');
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
     await app.waitForRoute('HomeScreen');
+    // the shell's first tab has started beneath and had its (unscripted) answer
+    await screen.findByText('Try again');
   });
 
   test.each([

@@ -33,6 +33,10 @@ const ADA: UserJson = {
 
 const { storeUser, storedUser } = storedUserFixture(ADA);
 
+/** A switch's state as the platform's own switch holds it: `value` on iOS, `on` on Android. */
+const isOn = (node: { props: Record<string, unknown> }): unknown =>
+  node.props.value ?? node.props.on;
+
 /**
  * The shell's token registration is in, and so are the first requests of the Feeds tab, which
  * opens first (its videos, and the consultant on the same endpoint, without a token).
@@ -168,7 +172,7 @@ describe('the menu', () => {
       expect(app.stack()).toEqual(['HomeScreen', route]);
       act(() => app.ref.goBack());
       await app.waitForRoute('HomeScreen');
-      expect(screen.getByTestId('marketing-switch').props.value).toBe(true);
+      expect(isOn(screen.getByTestId('marketing-switch'))).toBe(true);
       expect(headerLines()).toEqual([ADA.name, ADA.email, ADA.address]);
     },
   );
@@ -179,17 +183,17 @@ describe('the menu', () => {
     await startRequestsIn();
     const before = server.requests.length;
     const toggle = () => screen.getByTestId('marketing-switch');
-    expect(toggle().props.value).toBe(false);
+    expect(isOn(toggle())).toBe(false);
     for (const on of [true, false, true]) {
       fireEvent(toggle(), 'valueChange', on);
-      expect(toggle().props.value).toBe(on);
+      expect(isOn(toggle())).toBe(on);
     }
     // a tap on the row's label does nothing
     fireEvent.press(screen.getByText('Marketing Notification'));
-    expect(toggle().props.value).toBe(true);
+    expect(isOn(toggle())).toBe(true);
     pressTab('notification');
     pressTab('profile');
-    await waitFor(() => expect(toggle().props.value).toBe(false));
+    await waitFor(() => expect(isOn(toggle())).toBe(false));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(server.requests).toHaveLength(before);
   });
@@ -334,7 +338,7 @@ describe('under the dark layer', () => {
     }
     const toggle = () => screen.getByTestId('marketing-switch', COVERED);
     fireEvent(toggle(), 'valueChange', true);
-    expect(toggle().props.value).toBe(false);
+    expect(isOn(toggle())).toBe(false);
   });
 });
 

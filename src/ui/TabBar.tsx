@@ -1,4 +1,15 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -51,6 +62,7 @@ const SHIFT_MS = 150;
 export function TabBar({ items, selected, onSelect, bottomInset, tint, style }: Props) {
   const still = useReducedMotion();
   const pressColor = useMemo(() => withAlpha(tint, 0.12), [tint]);
+  const { stop, onKeyMove, onLeave } = useTabStop(items, selected);
   return (
     <View style={[styles.bar, style]}>
       <View
@@ -66,7 +78,11 @@ export function TabBar({ items, selected, onSelect, bottomInset, tint, style }: 
             item={item}
             index={index}
             focused={index === selected}
+            // the web's items only: the phones' would redraw for nothing
+            tabStop={Platform.OS === 'web' && index === stop}
             onSelect={onSelect}
+            onKeyMove={onKeyMove}
+            onLeave={onLeave}
             pressColor={pressColor}
             still={still}
           />
@@ -76,11 +92,66 @@ export function TabBar({ items, selected, onSelect, bottomInset, tint, style }: 
   );
 }
 
+/** The keys that move the focus along the bar, as the tabs pattern of WAI-ARIA has them. */
+const MOVES: Readonly<Record<string, (at: number, last: number) => number>> = {
+  ArrowRight: (at, last) => (at >= last ? 0 : at + 1),
+  ArrowLeft: (at, last) => (at <= 0 ? last : at - 1),
+  Home: () => 0,
+  End: (_at, last) => last,
+};
+
+/**
+ * Where a key moves the focus from item `from`: the index of the item, or null for a key that
+ * moves nothing. Covered items are passed over (the button over them stands for them).
+ */
+export function tabKeyTarget(
+  items: readonly TabBarItem[],
+  from: number,
+  key: string,
+): number | null {
+  const move = MOVES[key];
+  if (move === undefined) return null;
+  const open = items.flatMap((item, index) => (item.covered ? [] : [index]));
+  if (open.length === 0) return null;
+  const at = open.indexOf(from);
+  return open[move(at === -1 ? 0 : at, open.length - 1)] ?? null;
+}
+
+/**
+ * The bar is one stop of the Tab key, the selected item (the first open one while the selected is
+ * covered); the arrow keys and Home/End move the focus, and that stop, along the items without
+ * selecting. Once the focus leaves the bar, or the selection changes, the stop is the selected
+ * item again.
+ */
+function useTabStop(items: readonly TabBarItem[], selected: number) {
+  const [moved, setMoved] = useState<{ selected: number; to: number } | null>(null);
+  const home = items[selected]?.covered ? items.findIndex((item) => !item.covered) : selected;
+  const stop = moved !== null && moved.selected === selected ? moved.to : home;
+  // Read at the key press, so the callbacks stay the same and the items need no redraw for them.
+  const now = useRef({ items, selected });
+  useEffect(() => {
+    now.current = { items, selected };
+  });
+  const onKeyMove = useCallback((from: number, key: string): number | null => {
+    const to = tabKeyTarget(now.current.items, from, key);
+    if (to !== null) setMoved({ selected: now.current.selected, to });
+    return to;
+  }, []);
+  const onLeave = useCallback(() => setMoved(null), []);
+  return { stop, onKeyMove, onLeave };
+}
+
 type ItemProps = {
   item: TabBarItem;
   index: number;
   focused: boolean;
+  /** The item the Tab key stops at in the bar (web). */
+  tabStop: boolean;
   onSelect: (index: number) => void;
+  /** A key pressed on item `from`: the item it moves the focus to, or null. */
+  onKeyMove: (from: number, key: string) => number | null;
+  /** The focus has left the bar. */
+  onLeave: () => void;
   pressColor: string;
   still: boolean;
 };
@@ -89,7 +160,10 @@ const TabItem = memo(function TabItem({
   item,
   index,
   focused,
+  tabStop,
   onSelect,
+  onKeyMove,
+  onLeave,
   pressColor,
   still,
 }: ItemProps) {
@@ -111,7 +185,10 @@ const TabItem = memo(function TabItem({
       <WebTabItem
         item={item}
         focused={focused}
+        tabStop={tabStop}
         onPress={() => onSelect(index)}
+        onKeyMove={(key) => onKeyMove(index, key)}
+        onLeave={onLeave}
         pressColor={pressColor}
       >
         {content}
@@ -145,7 +222,10 @@ const TabItem = memo(function TabItem({
 type WebItemProps = {
   item: TabBarItem;
   focused: boolean;
+  tabStop: boolean;
   onPress: () => void;
+  onKeyMove: (key: string) => number | null;
+  onLeave: () => void;
   pressColor: string;
   children: ReactNode;
 };
@@ -155,50 +235,79 @@ type WebItemProps = {
  * Pressable keeps its hover, focus and press in React state, and each of those redraws came
  * within the tap's frame, before the new tab.
  */
-function WebTabItem({ item, focused, onPress, pressColor, children }: WebItemProps) {
+function WebTabItem({
+  item,
+  focused,
+  tabStop,
+  onPress,
+  onKeyMove,
+  onLeave,
+  pressColor,
+  children,
+}: WebItemProps) {
   const { covered = false } = item;
-  const node = useRef<HTMLElement | null>(null);
   const hovered = useRef(false);
   const pressed = useRef(false);
-  const tint = () => {
-    if (node.current === null) return;
-    node.current.style.backgroundColor = pressed.current
+  // Space is held on this item: as on a button, the release selects.
+  const spaceDown = useRef(false);
+  const set = (which: { current: boolean }, on: boolean, element: HTMLElement) => {
+    which.current = on;
+    element.style.backgroundColor = pressed.current
       ? pressColor
       : hovered.current
         ? hoverColor(pressColor)
         : '';
   };
-  const set = (which: { current: boolean }, on: boolean) => {
-    which.current = on;
-    tint();
-  };
   const handlers = {
     onClick: onPress,
-    onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        onPress();
+      } else if (e.key === ' ') {
+        // no page scroll; the press shows until the release
+        e.preventDefault();
+        spaceDown.current = true;
+        set(pressed, true, e.currentTarget);
+      } else {
+        const to = onKeyMove(e.key);
+        if (to === null) return;
+        e.preventDefault();
+        (e.currentTarget.parentElement?.children[to] as HTMLElement | undefined)?.focus();
+      }
+    },
+    onKeyUp: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.key !== ' ' || !spaceDown.current) return;
       e.preventDefault();
+      spaceDown.current = false;
+      set(pressed, false, e.currentTarget);
       onPress();
     },
-    // A finger is never "over" an item; only a mouse's pointer is.
-    onPointerEnter: (e: { pointerType: string }) => set(hovered, e.pointerType === 'mouse'),
-    onPointerLeave: () => {
-      pressed.current = false;
-      set(hovered, false);
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      spaceDown.current = false;
+      set(pressed, false, e.currentTarget);
+      if (!e.currentTarget.parentElement?.contains(e.relatedTarget as Node | null)) onLeave();
     },
-    onPointerDown: () => set(pressed, true),
-    onPointerUp: () => set(pressed, false),
-    onPointerCancel: () => set(pressed, false),
+    // A finger is never "over" an item; only a mouse's pointer is.
+    onPointerEnter: (e: PointerEvent<HTMLElement>) =>
+      set(hovered, e.pointerType === 'mouse', e.currentTarget),
+    onPointerLeave: (e: PointerEvent<HTMLElement>) => {
+      pressed.current = false;
+      set(hovered, false, e.currentTarget);
+    },
+    onPointerDown: (e: PointerEvent<HTMLElement>) => set(pressed, true, e.currentTarget),
+    onPointerUp: (e: PointerEvent<HTMLElement>) => set(pressed, false, e.currentTarget),
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => set(pressed, false, e.currentTarget),
   };
   return (
     <View
-      ref={node as never}
       testID={item.testID}
       accessibilityLabel={item.accessibilityLabel}
       role="tab"
       aria-selected={focused}
       // The centre button covers this item and does the same: the keyboard and the screen
       // readers meet it once, as the button.
-      tabIndex={covered ? -1 : 0}
+      tabIndex={tabStop && !covered ? 0 : -1}
       aria-hidden={covered}
       style={styles.item}
       {...(handlers as object)}

@@ -5,6 +5,7 @@ import { globals } from '../state/globals';
 import { UserModel } from '../models/UserModel';
 import { pressTab, renderScreen, useConsoleLog } from '../../test/render';
 import { useScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { LOGIN_MESSAGE } from '../../test/texts';
 
 // Written out, not imported from the code under test, so a changed word fails here.
 const CHARGE_FAILURE_MESSAGE = 'Ooppss.. something went wrong, please try again.';
@@ -140,6 +141,8 @@ test('opened alone (from its address), back opens the wallet tab', async () => {
   await app.waitForRoute('HomeScreen');
   expect(app.ref.getCurrentRoute()?.params).toEqual({ tab: 'wallet' });
   expect(await screen.findByText('Transaction List')).toBeTruthy();
+  // the tab has read that nobody is stored, and said so
+  expect(await screen.findByText(LOGIN_MESSAGE)).toBeTruthy();
 });
 
 describe('the charge', () => {
