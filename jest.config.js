@@ -29,5 +29,6 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/test/fakes/webview.tsx',
     '^expo-notifications$': '<rootDir>/test/fakes/notifications.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
+    '^expo-(file-system|print|sharing)$': '<rootDir>/test/fakes/files.ts',
   },
 };

@@ -10,7 +10,7 @@ const CONSULTANT_IMAGE = '_consultantImage';
 const CUSTOMER = '_customer.';
 
 /** What the app keeps for the signed-in customer beside the record. */
-export type CustomerKey = 'calls' | 'consultant' | 'balance' | 'history' | 'feed';
+export type CustomerKey = 'calls' | 'consultant' | 'balance' | 'history' | 'feed' | 'budget';
 
 function customerKey(customerId: string, what: CustomerKey): string {
   return `${CUSTOMER}${customerId}.${what}`;

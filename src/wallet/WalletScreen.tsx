@@ -26,6 +26,8 @@ import { SnackBarHost } from '../ui/SnackBar';
 import { OfflineMarker } from '../ui/OfflineMarker';
 import { ThinSpinner } from '../ui/ThinSpinner';
 import { receiptFor } from './receipts';
+import { historyOf } from './budget';
+import { BudgetSummary } from './BudgetSummary';
 
 export const ADD_MONEY_NEEDS_CONNECTION =
   'Adding money needs a connection. Try again once you are online.';
@@ -348,6 +350,15 @@ export function WalletScreen({ navigator }: TabScreenProps) {
           </Pressable>
         </View>
       </View>
+      <BudgetSummary
+        customerId={state.userModel?.id ?? null}
+        history={
+          state.historyShown && state.failure === null
+            ? historyOf(state.addMoneyTransactions, state.withdrawTransactions)
+            : null
+        }
+        onOpen={() => navigator.push('SpendingScreen')}
+      />
       <Text accessibilityRole="header" style={styles.heading}>
         Transaction List
       </Text>
