@@ -29,7 +29,7 @@ export function LowBalance({
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 24, marginBottom: 8 },
+  box: { marginHorizontal: 24, marginTop: 12, marginBottom: 4 },
   text: { color: '#5F5F5F', fontSize: 12, textAlign: 'center', ...poppins(400) },
   link: { color: colors.appBlue, textDecorationLine: 'underline', ...poppins(600) },
 });

@@ -207,6 +207,8 @@ function MonthChoice({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // the web's radio needs its state as an attribute of its own
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.chip, chosen && styles.chipChosen]}
     >
