@@ -13,20 +13,10 @@ import { test } from './customers';
 
 test.use({ customerName: 'Ada Budget' });
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** "November 2026", as the app names a month. */
+function monthName(d: Date): string {
+  return d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+}
 
 /** Screens beneath the top one stay in the page, hidden: act on what is shown. */
 function shown(locator: Locator): Locator {
@@ -91,7 +81,7 @@ test('a monthly budget, spend by month, statements, and a word before a call', a
   saveScreenshot,
 }) => {
   const now = openDayThisMonth(new Date());
-  const month = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+  const month = monthName(now);
   const fileMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   await billCall(serviceUrl, user, 2);
   await page.clock.install({ time: now });
@@ -174,14 +164,12 @@ test('a monthly budget, spend by month, statements, and a word before a call', a
 
   // A month without rows says so.
   const earlier = new Date(now.getFullYear(), now.getMonth() - 3, 1);
-  await shown(
-    page.getByRole('radio', { name: `${MONTHS[earlier.getMonth()]} ${earlier.getFullYear()}` }),
-  ).click();
+  await shown(page.getByRole('radio', { name: `${monthName(earlier)}` })).click();
   await button(page, 'Download statement (CSV)').click();
   await expect(
     shown(
       page.getByText(
-        `No transactions in ${MONTHS[earlier.getMonth()]} ${earlier.getFullYear()}: there is no statement to download.`,
+        `No transactions in ${monthName(earlier)}: there is no statement to download.`,
       ),
     ),
   ).toBeVisible();

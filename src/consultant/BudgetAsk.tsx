@@ -1,11 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onBackKey } from '../platform/backKey';
 import { rememberFocus } from '../platform/focus';
 import { poppins } from '../theme/fonts';
 import { TextButton } from '../ui/buttons';
+import { dialogStyles, useDialogBackKey } from '../ui/dialogLayer';
 import { PillButton } from '../ui/PillButton';
 
 /** Asks before a call that could pass the month's budget: "Call anyway" or "Not now". */
@@ -16,24 +15,13 @@ export function BudgetAsk({
   question: string;
   onAnswer: (callAnyway: boolean) => void;
 }) {
-  const focused = useIsFocused();
-  const answer = useRef(onAnswer);
-  useEffect(() => {
-    answer.current = onAnswer;
-  });
   // the back key (the web's Escape) means "Not now"
-  useEffect(() => {
-    if (!focused) return;
-    return onBackKey(() => {
-      answer.current(false);
-      return true;
-    });
-  }, [focused]);
+  useDialogBackKey(() => onAnswer(false));
   useEffect(() => rememberFocus(), []);
   return (
-    <View style={styles.layer} testID="budget-ask">
+    <View style={dialogStyles.layer} testID="budget-ask">
       <Pressable
-        style={styles.scrim}
+        style={dialogStyles.scrim}
         onPress={() => onAnswer(false)}
         accessibilityRole="button"
         accessibilityLabel="Not now"
@@ -62,13 +50,6 @@ export function BudgetAsk({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 500,
-  },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,

@@ -5,6 +5,7 @@ import { AppSharePreference } from '../state/AppSharePreference';
 import { useFixedClock } from '../../test/clock';
 import { launcherFake } from '../../test/fakes/launcher';
 import { renderScreen, useConsoleLog } from '../../test/render';
+import { historyRow } from '../../test/historyRows';
 import { useScriptedServer } from '../../test/scriptedServer';
 
 const server = useScriptedServer();
@@ -28,12 +29,7 @@ const RECORD = {
   force_close: 0,
   listOfProfession: [{ grand_parent_name: 'Astrologer' }],
 };
-const row = (amount: string, date: string, status?: string) => ({
-  transactionAmt: amount,
-  transactionDate: date,
-  transactionId: 1,
-  ...(status ? { transactionStatus: status } : {}),
-});
+const row = historyRow;
 // $46.00 of calls this January, and a pending one that is no spend
 const HISTORY_OK = {
   status: '1',

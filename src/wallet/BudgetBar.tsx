@@ -27,9 +27,14 @@ export function BudgetBar({
   const usedUp = s.leftCents === 0;
   return (
     <View testID="budget-bar">
-      <Text style={styles.line}>
-        {`Spent this month ${dollars(s.spentCents)} of ${dollars(s.budgetCents)}`}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.line}>
+          {`Spent this month ${dollars(s.spentCents)} of ${dollars(s.budgetCents)}`}
+        </Text>
+        <Text style={[styles.left, usedUp && styles.usedUp]}>
+          {usedUp ? 'Budget used up this month' : `${dollars(s.leftCents)} left`}
+        </Text>
+      </View>
       <View
         style={styles.track}
         accessible
@@ -47,19 +52,23 @@ export function BudgetBar({
           ]}
         />
       </View>
-      <Text style={[styles.left, usedUp && styles.usedUp]}>
-        {usedUp ? 'Budget used up this month' : `${dollars(s.leftCents)} left`}
-      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  texts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 8,
+  },
   line: { color: '#000000', fontSize: 14, ...poppins(500) },
   track: {
     height: 8,
     borderRadius: 4,
-    marginVertical: 6,
+    marginTop: 6,
     backgroundColor: colors.bandGrey,
     overflow: 'hidden',
   },

@@ -4,6 +4,7 @@ import { UserModel } from '../models/UserModel';
 import { AppSharePreference } from '../state/AppSharePreference';
 import { useFixedClock } from '../../test/clock';
 import { pressTab, renderScreen, useConsoleLog } from '../../test/render';
+import { historyRow } from '../../test/historyRows';
 import { useScriptedServer } from '../../test/scriptedServer';
 
 const server = useScriptedServer();
@@ -12,12 +13,7 @@ const HISTORY = '/QZ7API/Ustrantionhistroy';
 useConsoleLog();
 const fixClock = useFixedClock();
 
-const row = (amount: string, date: string, status?: string) => ({
-  transactionAmt: amount,
-  transactionDate: date,
-  transactionId: 1,
-  ...(status ? { transactionStatus: status } : {}),
-});
+const row = historyRow;
 
 beforeEach(async () => {
   fixClock(new Date(2027, 0, 20, 12, 0));
@@ -52,10 +48,11 @@ describe("the wallet's budget line", () => {
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 48 });
   });
 
-  test('a history that fails shows the budget alone, no figure', async () => {
-    server.answerAlways(HISTORY, { body: { status: '0', message: 'No history now' } });
+  test('a history with a row that can not be read shows the budget alone, no figure', async () => {
+    server.answerAlways(HISTORY, {
+      body: { status: '1', addmoney: [], withdraw: [row('12.00', '5 Jan 2027')] },
+    });
     await openWallet('25.00');
-    expect(await screen.findByText('No history now')).toBeTruthy();
     expect(await screen.findByText('Monthly budget: $25.00')).toBeTruthy();
     expect(screen.queryByText(/Spent this month/)).toBeNull();
   });

@@ -10,7 +10,7 @@ import { getBudget } from './budget';
 
 /**
  * The wallet's line on the budget: what this month has spent of it, or "Set a monthly budget";
- * either opens the spending page. Read again whenever the wallet is back on top.
+ * either opens the spending page (the chart and the statements too). It heads the history's rows. Read again whenever the wallet is back on top.
  */
 export function BudgetSummary({
   customerId,
@@ -19,7 +19,7 @@ export function BudgetSummary({
 }: {
   /** The signed-in customer's account id; nothing shows without one. */
   customerId: string | null;
-  /** The wallet's history once it is in and readable; null until then. */
+  /** The wallet's history; null leaves the month's figures out. */
   history: History | null;
   onOpen: () => void;
 }) {
@@ -43,6 +43,7 @@ export function BudgetSummary({
       {budget.cents === null ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityHint="Opens your budget, spending by month and statements"
           onPress={onOpen}
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
@@ -58,29 +59,14 @@ export function BudgetSummary({
           <BudgetBar budgetCents={budget.cents} spentCents={spent} />
         </Pressable>
       )}
-      {budget.cents === null ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onOpen}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>Spending and statements</Text>
-        </Pressable>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 12,
-  },
-  budget: { flexGrow: 1, paddingVertical: 4 },
-  link: { minHeight: 44, justifyContent: 'center', paddingVertical: 4 },
+  box: { paddingHorizontal: 20, paddingBottom: 8 },
+  budget: { paddingVertical: 4 },
+  link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', paddingVertical: 4 },
   linkText: { color: colors.appBlue, fontSize: 14, ...poppins(600) },
   pressed: { backgroundColor: colors.pressedWash },
 });

@@ -8,6 +8,7 @@ import { AppSharePreference } from '../state/AppSharePreference';
 import { useFixedClock } from '../../test/clock';
 import { filesFake } from '../../test/fakes/files';
 import { pressTab, renderScreen, useConsoleLog } from '../../test/render';
+import { historyRow } from '../../test/historyRows';
 import { useScriptedServer, type RecordedRequest } from '../../test/scriptedServer';
 
 const server = useScriptedServer();
@@ -21,12 +22,7 @@ const BEN = new UserModel({ id: '88', name: 'Ben Okri', user_id: 'c88' });
 const REFUSED = 'Enter an amount above $0 and up to $10,000.00, with at most two decimals.';
 const UNREADABLE = "The wallet's history could not be read, so spending figures are not shown.";
 
-const row = (amount: string, date: string, status?: string) => ({
-  transactionAmt: amount,
-  transactionDate: date,
-  transactionId: 1,
-  ...(status ? { transactionStatus: status } : {}),
-});
+const row = historyRow;
 // Ada: 50 added and two calls this month (4.00 and 2.00), a pending charge that is no spend,
 // and 38.00 of calls in November.
 const ADA_HISTORY = {
@@ -233,11 +229,15 @@ describe('the statement on a phone', () => {
     expect(filesFake.printed).toEqual([]);
   });
 
-  test('a phone that can not share says so', async () => {
-    filesFake.sharingAvailable = false;
+  it.each([
+    ['no share sheet', 'CSV', () => (filesFake.sharingAvailable = false)],
+    ['a print that fails', 'PDF', () => (filesFake.printFails = true)],
+  ])('%s: the phone says so', async (_case, format, breakIt) => {
+    breakIt();
     await openSpending();
-    fireEvent.press(screen.getByRole('button', { name: 'Download statement (CSV)' }));
+    fireEvent.press(screen.getByRole('button', { name: `Download statement (${format})` }));
     expect(await screen.findByText('The statement could not be shared. Try again.')).toBeTruthy();
+    expect(filesFake.shared).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';
@@ -291,7 +292,7 @@ function TransactionRow({
 }
 
 /** The rows once the history is in; until then the indicator, or why it will not come. */
-function ListArea({ state }: { state: WalletScreenState }) {
+function ListArea({ state, header }: { state: WalletScreenState; header?: ReactElement }) {
   const failure = state.failure;
   if (failure !== null) {
     return (
@@ -305,6 +306,8 @@ function ListArea({ state }: { state: WalletScreenState }) {
     return (
       <FlashList
         data={state.allTransactions}
+        // the budget line scrolls with the rows: the page above them does not scroll
+        ListHeaderComponent={header}
         keyExtractor={(item, index) => `${index}-${item.transactionId ?? ''}`}
         renderItem={({ item, index }) => (
           <TransactionRow
@@ -350,20 +353,20 @@ export function WalletScreen({ navigator }: TabScreenProps) {
           </Pressable>
         </View>
       </View>
-      <BudgetSummary
-        customerId={state.userModel?.id ?? null}
-        history={
-          state.historyShown && state.failure === null
-            ? historyOf(state.addMoneyTransactions, state.withdrawTransactions)
-            : null
-        }
-        onOpen={() => navigator.push('SpendingScreen')}
-      />
       <Text accessibilityRole="header" style={styles.heading}>
         Transaction List
       </Text>
       <View style={styles.list}>
-        <ListArea state={state} />
+        <ListArea
+          state={state}
+          header={
+            <BudgetSummary
+              customerId={state.userModel?.id ?? null}
+              history={historyOf(state.addMoneyTransactions, state.withdrawTransactions)}
+              onOpen={() => navigator.push('SpendingScreen')}
+            />
+          }
+        />
       </View>
       <SnackBarHost controller={state.snack} />
     </View>
