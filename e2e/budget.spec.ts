@@ -197,6 +197,12 @@ test('a monthly budget, spend by month, statements, and a word before a call', a
   await expectAccessible(page, 'the question before a call that could pass the budget');
   await button(page, 'Not now').click();
   await expect(page.getByTestId('budget-ask')).toHaveCount(0);
+  // the keyboard: the dialog takes the focus, and Escape is "Not now"
+  await button(page, '$2 /min').click();
+  await expect(page.getByRole('dialog', { name: 'Monthly budget' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('budget-ask')).toHaveCount(0);
+  await expect(shown(page.getByText('ABOUT', { exact: true }))).toBeVisible();
   await expect(shown(page.getByTestId('low-balance'))).toHaveCount(0);
 
   // Another six minutes leave $4: under three minutes, the quiet line with "Add Money".

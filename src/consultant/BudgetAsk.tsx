@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rememberFocus } from '../platform/focus';
@@ -17,7 +17,13 @@ export function BudgetAsk({
 }) {
   // the back key (the web's Escape) means "Not now"
   useDialogBackKey(() => onAnswer(false));
-  useEffect(() => rememberFocus(), []);
+  const card = useRef<View>(null);
+  // the dialog takes the focus while it is open and gives it back when it closes
+  useEffect(() => {
+    const giveBack = rememberFocus();
+    card.current?.focus?.();
+    return giveBack;
+  }, []);
   return (
     <View style={dialogStyles.layer} testID="budget-ask">
       <Pressable
@@ -30,6 +36,9 @@ export function BudgetAsk({
         tabIndex={-1}
       />
       <View
+        ref={card}
+        focusable
+        tabIndex={-1}
         style={styles.card}
         accessibilityViewIsModal
         role="dialog"
