@@ -20,6 +20,7 @@ const common = {
     '^react-native-webview$': '<rootDir>/test/fakes/webview.tsx',
     '^expo-notifications$': '<rootDir>/test/fakes/notifications.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
+    '^expo-(file-system|print|sharing)$': '<rootDir>/test/fakes/files.ts',
   },
 };
 

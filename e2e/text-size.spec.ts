@@ -106,3 +106,29 @@ test('the wallet, add money and the card form', async ({
   await expect(button(page, 'Use this card')).toBeVisible();
   await expectNoCutText(page, 'the card form');
 });
+
+test('the spending page, its budget field and its chart', async ({
+  page,
+  uniquePhone,
+  serviceUrl,
+  storeUser,
+}) => {
+  await storeUser(page, await signUp(serviceUrl, uniquePhone()));
+  await page.goto('/');
+  await page.getByTestId('tab-wallet').click();
+  await button(page, 'Set a monthly budget').click();
+  await expect(shown(page.getByTestId('spend-chart'))).toBeVisible();
+  await expectNoCutText(page, 'the spending page');
+  await button(page, 'Set a monthly budget').click();
+  await shown(page.getByLabel('Monthly budget in dollars', { exact: true })).fill('0');
+  await button(page, 'Save budget').click();
+  await expect(shown(page.getByText(/^Enter an amount above \$0/))).toBeVisible();
+  await expectNoCutText(page, 'the budget field refusing an amount');
+  await button(page, 'Show as table').click();
+  await expectNoCutText(page, 'the spending table');
+  await shown(page.getByLabel('Monthly budget in dollars', { exact: true })).fill('25');
+  await button(page, 'Save budget').click();
+  await button(page, 'back').click();
+  await expect(shown(page.getByText('Spent this month $0.00 of $25.00'))).toBeVisible();
+  await expectNoCutText(page, 'the wallet with a budget');
+});

@@ -87,6 +87,7 @@ beforeEach(async () => {
   require('./fakes/location').locationFake.reset();
   require('./fakes/notifications').notificationsFake.reset();
   require('./fakes/netinfo').netInfoFake.reset();
+  require('./fakes/files').filesFake.reset();
   await require('@react-native-async-storage/async-storage').clear();
   require('../src/platform/keyValueStore').resetStoreForTests();
 });

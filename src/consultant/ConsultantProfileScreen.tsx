@@ -18,6 +18,9 @@ import {
 import { affordability, perMinuteText, type Affordability } from '../logic/money';
 import { RemindMe } from './RemindMe';
 import { fetchBalance } from '../wallet/balance';
+import { BudgetAsk } from './BudgetAsk';
+import { useCallBudget } from './callBudget';
+import { LowBalance } from './LowBalance';
 import { ConsultantModel } from '../models/ConsultantModel';
 import type { ConsultantTimingModel } from '../models/ConsultantTimingModel';
 import { isJsonObject } from '../models/json';
@@ -332,6 +335,7 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
   const { height, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const consultant = state.consultantModel;
+  const budget = useCallBudget(state.userModel, consultant?.per_min_val ?? 0, state.walletBalance);
 
   if (consultant === null) {
     return (
@@ -415,11 +419,25 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           </View>
         </View>
 
+        <LowBalance
+          signedIn={state.userModel !== null}
+          balance={state.walletBalance}
+          rate={consultant.per_min_val}
+          onAddMoney={() => state.openAddMoney()}
+        />
         <AppGradientButton
           text={state.rateText()}
           color1={buttonColour}
           color2={buttonColour}
-          onPressed={() => state.onCallPressed()}
+          onPressed={() =>
+            budget.beforeCall(
+              online &&
+                state.userModel !== null &&
+                state.offlineSince === null &&
+                !lasts?.needsTopUp,
+              () => state.onCallPressed(),
+            )
+          }
         />
         <Text style={styles.callNow}>Call Now</Text>
         {state.webCall ? (
@@ -446,6 +464,11 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
             {lasts.text}
           </Text>
         ) : null}
+        {budget.line !== null ? (
+          <Text style={styles.balanceLine} testID="budget-minutes">
+            {budget.line}
+          </Text>
+        ) : null}
 
         <Text style={styles.heading}>ABOUT</Text>
         <Text style={styles.text}>{consultant.about}</Text>
@@ -467,6 +490,9 @@ export function ConsultantProfileScreen({ navigator }: TabScreenProps) {
           ))
         )}
       </ScrollView>
+      {budget.question !== null ? (
+        <BudgetAsk question={budget.question} onAnswer={budget.answer} />
+      ) : null}
       <SnackBarHost controller={state.snack} />
     </View>
   );

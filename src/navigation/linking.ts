@@ -30,6 +30,7 @@ export const webRoutes = {
   EditProfileScreen: { path: 'edit-profile', title: 'Edit Profile' },
   AddMoneyScreen: { path: 'add-money', title: 'Add Money' },
   CallReceiptScreen: { path: 'receipt', title: 'Call receipt' },
+  SpendingScreen: { path: 'spending', title: 'Spending' },
   NotFoundScreen: { path: 'not-found', title: 'Page not found' },
 } satisfies Record<ScreenName, WebRoute>;
 

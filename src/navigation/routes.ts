@@ -28,6 +28,8 @@ export type RouteParams = {
   AddMoneyScreen: { walletMoney: string };
   /** Opened by a "Call charge" row of the wallet's history. */
   CallReceiptScreen: ReceiptParams | undefined;
+  /** The wallet's budget, spending by month and statements. */
+  SpendingScreen: undefined;
 };
 
 /** The home shell's tabs, in bar order. */

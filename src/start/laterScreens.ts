@@ -13,6 +13,7 @@ export { NotFoundScreen } from './NotFoundScreen';
 export { PasswordChangeSuccessScreen } from '../account/PasswordChangeSuccessScreen';
 export { ReferEarnScreen } from '../profile/ReferEarnScreen';
 export { SignupScreen } from '../account/SignupScreen';
+export { SpendingScreen } from '../wallet/SpendingScreen';
 export { SupportScreen } from '../profile/SupportScreen';
 export { TermsConditionScreen } from '../pages/TermsConditionScreen';
 export { ChangePasswordScreen as ResetPasswordScreen } from '../account/ChangePasswordScreen';

@@ -36,4 +36,5 @@ export const screens = {
   NotFoundScreen: later('NotFoundScreen'),
   AddMoneyScreen: later('AddMoneyScreen'),
   CallReceiptScreen: later('CallReceiptScreen'),
+  SpendingScreen: later('SpendingScreen'),
 } satisfies { [N in RegisteredScreenName]: ComponentType<ScreenProps<N>> };

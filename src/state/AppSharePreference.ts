@@ -11,7 +11,7 @@ const LOGIN_DEVICES = '_loginDevices';
 const CUSTOMER = '_customer.';
 
 /** What the app keeps for the signed-in customer beside the record. */
-export type CustomerKey = 'calls' | 'consultant' | 'balance' | 'history' | 'feed';
+export type CustomerKey = 'calls' | 'consultant' | 'balance' | 'history' | 'feed' | 'budget';
 
 function customerKey(customerId: string, what: CustomerKey): string {
   return `${CUSTOMER}${customerId}.${what}`;

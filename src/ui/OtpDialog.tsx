@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   Platform,
@@ -14,11 +13,11 @@ import {
 } from 'react-native';
 
 import { AppGradientButton } from './AppGradientButton';
-import { onBackKey } from '../platform/backKey';
 import { rememberFocus } from '../platform/focus';
 import { BOX_COUNT, type OtpDialogModel, type OtpDialogStack } from '../state/OtpDialogStack';
 import { colors } from '../theme/colors';
 import { poppins } from '../theme/fonts';
+import { dialogStyles, useDialogBackKey } from './dialogLayer';
 import { Decoration } from './pictures';
 
 /** Android's name for the SMS code; the web's (and the HTML standard's) is "one-time-code". */
@@ -64,23 +63,9 @@ export function OtpDialog({
   onDismiss: () => void;
 }) {
   const boxes = useRef<(TextInput | null)[]>([]);
-  const focused = useIsFocused();
   // On a narrow screen (or a zoomed page) the text and the boxes take the margins' room.
   const narrow = useWindowDimensions().width < NARROW;
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
-
-  // The back key (Android's, the web's Escape) closes the top dialog first (the last one
-  // registered is asked first), but only while its screen is the one on top.
-  useEffect(() => {
-    if (!focused) return;
-    return onBackKey(() => {
-      dismiss.current();
-      return true;
-    });
-  }, [focused]);
+  useDialogBackKey(onDismiss);
 
   // The dialog takes the focus when it opens and gives it back when it closes.
   useEffect(() => {
@@ -90,9 +75,9 @@ export function OtpDialog({
   }, []);
 
   return (
-    <View style={styles.layer} testID="otp-dialog">
+    <View style={dialogStyles.layer} testID="otp-dialog">
       <Pressable
-        style={styles.scrim}
+        style={dialogStyles.scrim}
         onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel="Close the code dialog"
@@ -194,13 +179,6 @@ export function OtpDialogs({
 const NARROW = 320;
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 500,
-  },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,

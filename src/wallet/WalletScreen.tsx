@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';
@@ -26,6 +27,8 @@ import { OfflineMarker } from '../ui/OfflineMarker';
 import { ThinSpinner } from '../ui/ThinSpinner';
 import { balanceRequest, WALLET_LOG } from './balance';
 import { receiptFor } from './receipts';
+import { historyOf } from './budget';
+import { BudgetSummary } from './BudgetSummary';
 
 const ADD_MONEY_NEEDS_CONNECTION =
   'Adding money needs a connection. Try again once you are online.';
@@ -299,7 +302,7 @@ function TransactionRow({
 }
 
 /** The rows once the history is in; until then the indicator, or why it will not come. */
-function ListArea({ state }: { state: WalletScreenState }) {
+function ListArea({ state, header }: { state: WalletScreenState; header?: ReactElement }) {
   const failure = state.failure;
   if (failure !== null) {
     return (
@@ -315,6 +318,8 @@ function ListArea({ state }: { state: WalletScreenState }) {
     return (
       <FlashList
         data={state.allTransactions}
+        // the budget line scrolls with the rows: the page above them does not scroll
+        ListHeaderComponent={header}
         keyExtractor={(item, index) => `${index}-${item.transactionId ?? ''}`}
         renderItem={({ item, index }) => (
           <TransactionRow
@@ -364,7 +369,16 @@ export function WalletScreen({ navigator }: TabScreenProps) {
         Transaction List
       </Text>
       <View style={styles.list}>
-        <ListArea state={state} />
+        <ListArea
+          state={state}
+          header={
+            <BudgetSummary
+              customerId={state.userModel?.id ?? null}
+              history={historyOf(state.addMoneyTransactions, state.withdrawTransactions)}
+              onOpen={() => navigator.push('SpendingScreen')}
+            />
+          }
+        />
       </View>
       <SnackBarHost controller={state.snack} />
     </View>

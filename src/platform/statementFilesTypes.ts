@@ -1,0 +1,2 @@
+/** How handing a statement over ended. */
+export type StatementResult = 'shared' | 'downloaded' | 'printed' | 'failed';
