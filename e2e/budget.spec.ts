@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Locator, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { PDFParse } from 'pdf-parse';
 
 import { expect, expectAccessible, postToService as post, type StoredUser } from './fixtures';
 import { test } from './customers';
+import { button, serviceTime, shown } from './locators';
 
 // A customer's budget, spend by month and statements, then the question before a call that could
 // pass the budget and the low-balance line. The customer has $20 in the wallet; the calls are
@@ -16,24 +16,6 @@ test.use({ customerName: 'Ada Budget' });
 /** "November 2026", as the app names a month. */
 function monthName(d: Date): string {
   return d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-}
-
-/** Screens beneath the top one stay in the page, hidden: act on what is shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp): Locator {
-  return shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
-}
-
-/** The service's "yyyy-MM-dd HH:mm:ss" in this machine's time zone, which it shares. */
-function serviceTime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
 }
 
 /**

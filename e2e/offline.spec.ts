@@ -1,6 +1,6 @@
 import { expect, expectAccessible, seedStore, postToService as post } from './fixtures';
 import { test, topUp } from './customers';
-import { button, shown } from './locators';
+import { button, serviceTime, shown } from './locators';
 
 // The receipt of a call kept on this browser; then, without a connection, the consultant page,
 // the wallet and the feed's first page show what the service last said, marked with its time,
@@ -11,15 +11,6 @@ const INSIDE = '2026-01-05T10:30:00-05:00';
 const MARKER = /^Offline · last updated 10:3\d AM$/;
 
 test.use({ timezoneId: 'America/New_York', customerName: 'Ada Offline' });
-
-/** The service's "yyyy-MM-dd HH:mm:ss" in this machine's time zone, which it shares. */
-function serviceTime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
 
 test('a call charge opens its receipt, and "Report a problem" fills in the support subject', async ({
   page,
