@@ -4,7 +4,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,6 +30,7 @@ import { assetSize } from '../ui/assetSize';
 import { drawnAtOnce } from '../ui/drawnAtOnce';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useMotionTheme } from '../ui/motion';
+import { windowMetrics } from './windowMetrics';
 
 const splashBackground = require('../../assets/images/splash_bg.jpg');
 const splashLogo = require('../../assets/images/logo_splash.png');
@@ -247,8 +248,10 @@ export function AppStack({ initialRouteName = 'SplashWidget' }: { initialRouteNa
 export { appTheme };
 
 export function AppProviders({ children }: { children: React.ReactNode }) {
+  // Read once: later changes come through the provider's own listener.
+  const [metrics] = useState(windowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={useMotionTheme(appTheme)}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
