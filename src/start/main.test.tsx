@@ -69,6 +69,45 @@ describe('start-up routing', () => {
   });
 
   test.each([
+    ['a stored user', 'HomeScreen', true],
+    ['no stored user', 'WelcomeScreen', false],
+  ])(
+    '%s: the next screen is built beneath the splash before the answer, which reveals that one',
+    async (_name, next, stored) => {
+      if (stored) await storeUser();
+      server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'US' } } });
+      server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+      const app = renderScreen('SplashWidget');
+      const beneath = () => app.ref.getRootState()?.preloadedRoutes ?? [];
+      await waitUntil(`the ${next} built beneath`, () => beneath().length === 1);
+      const built = beneath()[0]!;
+      expect(built.name).toBe(next);
+      await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
+      await settle();
+      expect(app.currentRoute()).toBe('SplashWidget');
+      server.release();
+      await routed(app, next);
+      expect(app.ref.getRootState()?.routes.map((r) => r.key)).toEqual([built.key]);
+      expect(beneath()).toEqual([]);
+    },
+  );
+
+  test('a customer stored only after the welcome screen was built goes home without it', async () => {
+    server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'US' } } });
+    server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+    const app = renderScreen('SplashWidget');
+    await waitUntil('the welcome screen built beneath', () =>
+      (app.ref.getRootState()?.preloadedRoutes ?? []).some((r) => r.name === 'WelcomeScreen'),
+    );
+    await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
+    await storeUser();
+    server.release();
+    await routed(app, 'HomeScreen');
+    expect(app.stack()).toEqual(['HomeScreen']);
+    expect(app.ref.getRootState()?.preloadedRoutes).toEqual([]);
+  });
+
+  test.each([
     ['refused', { body: { status: '0', message: 'no' } }],
     ['not JSON', { body: '<html>busy</html>', headers: { 'content-type': 'text/html' } }],
     ['data not an object', { body: { status: '1', data: 'IN' } }],

@@ -20,6 +20,7 @@ import type { Fields } from '../net/form';
 import { runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
 import { afterFirstPaint } from '../platform/afterFirstPaint';
+import { afterNextPaint } from '../state/afterNextPaint';
 import { BACK_KEY_POPS_SCREENS, onBackKey } from '../platform/backKey';
 import { installFocusRing } from '../platform/focusRing';
 import { getPushClient, type PushClient } from '../platform/push';
@@ -71,13 +72,10 @@ export class SplashState extends ScreenState {
   routed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /**
-   * `beneath` keeps the welcome screen built, hidden under the splash, for the routing's replace
-   * to reveal; a stored user's way to the home shell drops it.
-   */
+  /** `beneath` keeps the next screen built, hidden under the splash, for the routing to reveal. */
   constructor(
     navigator: Navigator,
-    private readonly beneath: ScreenBeneath = { prepare: () => {}, goHome: () => false },
+    private readonly beneath: ScreenBeneath = { prepare: () => {}, reveal: () => false },
   ) {
     super(navigator);
   }
@@ -89,12 +87,13 @@ export class SplashState extends ScreenState {
     afterFirstPaint(() => {
       if (this.disposed) return;
       this.sendLookup();
-      // A returning customer goes on to the home shell: its code loads while the splash shows. A
-      // new one goes on to the welcome screen, which is built while the lookup runs, so the
-      // answer only has to take the splash away.
-      void new AppSharePreference().getUser().then((user) => {
-        if (user) void screens.HomeScreen.preload();
-        else if (!this.routed && !this.disposed) this.beneath.prepare();
+      // The screen the answer will show is built beneath the splash while the lookup runs, so
+      // the answer only has to take the splash away: the welcome screen for a new customer, the
+      // home shell (drawn from the stored customer) for a returning one, once its code is in.
+      void new AppSharePreference().getUser().then(async (user) => {
+        if (user) await screens.HomeScreen.preload();
+        if (!this.routed && !this.disposed)
+          this.beneath.prepare(user ? 'HomeScreen' : 'WelcomeScreen');
       });
     });
   }
@@ -135,8 +134,10 @@ export class SplashState extends ScreenState {
     this.routed = true;
     if (this.timer) clearTimeout(this.timer);
     void new AppSharePreference().getUser().then((user) => {
-      if (!user) this.nav.replace('WelcomeScreen');
-      else if (!this.beneath.goHome()) this.nav.replace('HomeScreen');
+      const next = user ? 'HomeScreen' : 'WelcomeScreen';
+      if (!this.beneath.reveal(next)) this.nav.replace(next);
+      // While the welcome screen waits for a tap, the code of the screens after it loads.
+      if (!user) afterNextPaint(() => whenIdle(() => void screens.LoginScreen.preload()));
     });
   }
 
@@ -145,28 +146,42 @@ export class SplashState extends ScreenState {
   }
 }
 
-/** The welcome screen built beneath the splash once its first frame is painted. */
+/** The screens the splash leads to. */
+export type StartScreen = 'WelcomeScreen' | 'HomeScreen';
+
+/** The next screen built beneath the splash once its first frame is painted. */
 export type ScreenBeneath = {
-  /** Builds it, when it is not built yet. */
-  prepare(): void;
-  /** Replaces the splash with the home shell and drops the built screen; false if none is. */
-  goHome(): boolean;
+  /** Builds it, when no screen is built yet. */
+  prepare(name: StartScreen): void;
+  /**
+   * Replaces the splash with `name`: the screen built beneath when it is that one, a new one in
+   * place of another (which goes with it); false when none is built.
+   */
+  reveal(name: StartScreen): boolean;
 };
 
 function screenBeneath(navigation: ScreenProps<'SplashWidget'>['navigation']): ScreenBeneath {
-  const prepared = () =>
-    navigation.getState().preloadedRoutes.some((r) => r.name === 'WelcomeScreen');
+  const prepared = () => navigation.getState().preloadedRoutes[0]?.name;
   return {
-    prepare: () => {
-      if (!prepared()) navigation.preload('WelcomeScreen');
+    prepare: (name) => {
+      if (prepared() === undefined) navigation.preload(name);
     },
-    goHome: () => {
-      if (!prepared()) return false;
-      // A reset, unlike a replace, also clears the built screen.
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+    reveal: (name) => {
+      const built = prepared();
+      if (built === undefined) return false;
+      // A replace takes the built screen when it is the one named; a reset, unlike a replace,
+      // also clears another.
+      if (built === name) navigation.replace(name);
+      else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
       return true;
     },
   };
+}
+
+/** Once the page has nothing else to do (at most a second later); on the phones at once. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /** A push message as one line, its keys and values in their text form. */
