@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';
 import { firebaseCloudMessagingListeners, pushText, startPushOnce } from './main';
+import { screens } from './screens';
 import { UserModel } from '../models/UserModel';
 import { whenPersisted } from '../platform/keyValueStore';
 import { captureConsole, renderScreen } from '../../test/render';
@@ -91,6 +92,30 @@ describe('start-up routing', () => {
       expect(beneath()).toEqual([]);
     },
   );
+
+  test("a stored user's answer waits for the home shell's code, then shows the shell", async () => {
+    await storeUser();
+    let arrive: () => void = () => {};
+    const preload = jest
+      .spyOn(screens.HomeScreen, 'preload')
+      .mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    try {
+      server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
+      server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+      const app = renderScreen('SplashWidget');
+      await waitUntil(
+        'the answered lookup',
+        async () => (await new AppSharePreference().getUserCurrentLocation()) === 'US',
+      );
+      await settle();
+      expect(app.currentRoute()).toBe('SplashWidget');
+      arrive();
+      await routed(app, 'HomeScreen');
+      expect(app.stack()).toEqual(['HomeScreen']);
+    } finally {
+      preload.mockRestore();
+    }
+  });
 
   test('a customer stored only after the welcome screen was built goes home without it', async () => {
     server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'US' } } });

@@ -133,7 +133,11 @@ export class SplashState extends ScreenState {
     if (this.routed) return;
     this.routed = true;
     if (this.timer) clearTimeout(this.timer);
-    void new AppSharePreference().getUser().then((user) => {
+    void new AppSharePreference().getUser().then(async (user) => {
+      // The home shell's code first: the splash then gives way to the shell itself, not to the
+      // loader, which React would keep up for 300 ms once the code is in.
+      if (user) await screens.HomeScreen.preload().catch(() => {});
+      if (this.disposed) return;
       const next = user ? 'HomeScreen' : 'WelcomeScreen';
       if (!this.beneath.reveal(next)) this.nav.replace(next);
       // While the welcome screen waits for a tap, the code of the screens after it loads.
