@@ -301,7 +301,9 @@ test.describe('the first frame', () => {
       });
       await page.goto('/');
       await expect(page.getByText('WELCOME TO')).toBeVisible();
-      const shown = await page.evaluate(() => (window as unknown as { __shown?: string[] }).__shown);
+      const shown = await page.evaluate(
+        () => (window as unknown as { __shown?: string[] }).__shown,
+      );
       expect(shown).toEqual(['page splash', 'app splash', 'welcome']);
     });
   }
@@ -424,7 +426,9 @@ test.describe("the page's own splash", () => {
         run: scripts.map((s) => new URL((s as HTMLScriptElement).src).pathname),
       };
     });
-    expect(seen.atStart).toEqual(seen.preloaded.map(() => true));
+    // The page's scripts, and the later screens' file fetched once the welcome screen shows.
+    expect(seen.atStart!.length).toBeGreaterThanOrEqual(seen.preloaded.length);
+    expect(seen.atStart).toEqual(seen.atStart!.map(() => true));
     expect(seen.run.slice(0, seen.preloaded.length)).toEqual(seen.preloaded);
     expect(seen.preloaded.length).toBeGreaterThan(0);
   });
