@@ -1,3 +1,4 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';
@@ -39,6 +40,11 @@ async function settle(ms = 60) {
   });
 }
 
+/** The screens built beneath the stack's top one. */
+const builtBeneath = (app: ReturnType<typeof renderScreen>) =>
+  (app.ref.getRootState() as StackNavigationState<ParamListBase> | undefined)?.preloadedRoutes ??
+  [];
+
 async function storeUser() {
   const user = UserModel.fromJson({ id: '7', name: 'Ada', contact_no: '15551234567' });
   await new AppSharePreference().setUser(JSON.stringify(user.toJson()));
@@ -79,7 +85,7 @@ describe('start-up routing', () => {
       server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'US' } } });
       server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
       const app = renderScreen('SplashWidget');
-      const beneath = () => app.ref.getRootState()?.preloadedRoutes ?? [];
+      const beneath = () => builtBeneath(app);
       await waitUntil(`the ${next} built beneath`, () => beneath().length === 1);
       const built = beneath()[0]!;
       expect(built.name).toBe(next);
@@ -122,14 +128,14 @@ describe('start-up routing', () => {
     server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
     const app = renderScreen('SplashWidget');
     await waitUntil('the welcome screen built beneath', () =>
-      (app.ref.getRootState()?.preloadedRoutes ?? []).some((r) => r.name === 'WelcomeScreen'),
+      builtBeneath(app).some((r) => r.name === 'WelcomeScreen'),
     );
     await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
     await storeUser();
     server.release();
     await routed(app, 'HomeScreen');
     expect(app.stack()).toEqual(['HomeScreen']);
-    expect(app.ref.getRootState()?.preloadedRoutes).toEqual([]);
+    expect(builtBeneath(app)).toEqual([]);
   });
 
   test.each([
