@@ -137,7 +137,6 @@ export class SplashState extends ScreenState {
       // The home shell's code first: the splash then gives way to the shell itself, not to the
       // loader, which React would keep up for 300 ms once the code is in.
       if (user) await screens.HomeScreen.preload().catch(() => {});
-      if (this.disposed) return;
       const next = user ? 'HomeScreen' : 'WelcomeScreen';
       if (!this.beneath.reveal(next)) this.nav.replace(next);
       // While the welcome screen waits for a tap, the code of the screens after it loads.
@@ -182,7 +181,7 @@ function screenBeneath(navigation: ScreenProps<'SplashWidget'>['navigation']): S
   };
 }
 
-/** Once the page has nothing else to do (at most a second later); on the phones at once. */
+/** Once the app has nothing else to do, at most a second later. */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
   else setTimeout(work, 0);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { withLatestNavigation } from '../navigation/latestNavigation';
-import { lazyScreen } from '../navigation/lazyScreen';
+import { lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import type { ScreenName, ScreenProps } from '../navigation/routes';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -14,6 +14,13 @@ type Later = typeof import('./laterScreens');
 const later = <K extends keyof Later>(name: K) => lazyScreen(() => import('./laterScreens'), name);
 
 /**
+ * A later screen the splash may build beneath itself: it acts through the route's newest handle,
+ * since the one it is built with refuses actions.
+ */
+const builtBeneath = <P extends { navigation: object }>(screen: LazyScreen<P>): LazyScreen<P> =>
+  Object.assign(withLatestNavigation(screen), { preload: screen.preload });
+
+/**
  * The component of every route, taking that route's own props: a route left out fails tsc.
  * Only the first visit's screens (the splash in main.tsx, the welcome screen) are in the first
  * bundle. A new screen goes in laterScreens.ts and here as `XScreen: later('XScreen')`.
@@ -21,7 +28,8 @@ const later = <K extends keyof Later>(name: K) => lazyScreen(() => import('./lat
 export const screens = {
   // Built beneath the splash before it is shown (linking.ts).
   WelcomeScreen: withLatestNavigation(WelcomeScreen),
-  HomeScreen: later('HomeScreen'),
+  // Built beneath the splash for a stored customer (main.tsx).
+  HomeScreen: builtBeneath(later('HomeScreen')),
   LoginScreen: later('LoginScreen'),
   SignupScreen: later('SignupScreen'),
   ForgotPasswordScreen: later('ForgotPasswordScreen'),
