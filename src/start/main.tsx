@@ -1,8 +1,4 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -11,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSharePreference } from '../state/AppSharePreference';
 import { isJsonObject } from '../models/json';
+import { buildBeneath, builtBeneath, replaceBuilt } from '../navigation/builtBeneath';
 import { documentTitle, linking } from '../navigation/linking';
 import { NewVersionBanner } from '../platform/serviceWorker';
 import type { Navigator, RouteParams, ScreenName, ScreenProps } from '../navigation/routes';
@@ -20,7 +17,6 @@ import type { Fields } from '../net/form';
 import { runRequest } from '../net/runner';
 import { apiUrl } from '../net/transport';
 import { afterFirstPaint } from '../platform/afterFirstPaint';
-import { afterNextPaint } from '../state/afterNextPaint';
 import { BACK_KEY_POPS_SCREENS, onBackKey } from '../platform/backKey';
 import { installFocusRing } from '../platform/focusRing';
 import { getPushClient, type PushClient } from '../platform/push';
@@ -31,6 +27,7 @@ import { assetSize } from '../ui/assetSize';
 import { drawnAtOnce } from '../ui/drawnAtOnce';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useMotionTheme } from '../ui/motion';
+import { startLookup } from './startLookup';
 import { windowMetrics } from './windowMetrics';
 
 const splashBackground = require('../../assets/images/splash_bg.jpg');
@@ -102,7 +99,10 @@ export class SplashState extends ScreenState {
   sendLookup(): void {
     if (this.lookupSent) return;
     this.lookupSent = true;
-    void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation'));
+    startLookup.pending = true;
+    void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation')).finally(() => {
+      startLookup.pending = false;
+    });
   }
 
   /** First build only: the timer starts once the stored code has been read. */
@@ -139,8 +139,6 @@ export class SplashState extends ScreenState {
       if (user) await screens.HomeScreen.preload().catch(() => {});
       const next = user ? 'HomeScreen' : 'WelcomeScreen';
       if (!this.beneath.reveal(next)) this.nav.replace(next);
-      // While the welcome screen waits for a tap, the code of the screens after it loads.
-      if (!user) afterNextPaint(() => whenIdle(() => void screens.LoginScreen.preload()));
     });
   }
 
@@ -164,27 +162,14 @@ export type ScreenBeneath = {
 };
 
 function screenBeneath(navigation: ScreenProps<'SplashWidget'>['navigation']): ScreenBeneath {
-  const prepared = () => navigation.getState().preloadedRoutes[0]?.name;
   return {
-    prepare: (name) => {
-      if (prepared() === undefined) navigation.preload(name);
-    },
+    prepare: (name) => buildBeneath(navigation, name),
     reveal: (name) => {
-      const built = prepared();
-      if (built === undefined) return false;
-      // A replace takes the built screen when it is the one named; a reset, unlike a replace,
-      // also clears another.
-      if (built === name) navigation.replace(name);
-      else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+      if (builtBeneath(navigation) === undefined) return false;
+      replaceBuilt(navigation, name);
       return true;
     },
   };
-}
-
-/** Once the app has nothing else to do, at most a second later. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /** A push message as one line, its keys and values in their text form. */

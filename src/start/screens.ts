@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { withNextBuilt } from '../navigation/builtBeneath';
 import { withLatestNavigation } from '../navigation/latestNavigation';
 import { lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import type { ScreenName, ScreenProps } from '../navigation/routes';
+import { startLookup } from './startLookup';
 import { WelcomeScreen } from './WelcomeScreen';
 
 /** Every route but the start-up one; the start-up screen lives in main.tsx beside the stack. */
@@ -14,10 +16,10 @@ type Later = typeof import('./laterScreens');
 const later = <K extends keyof Later>(name: K) => lazyScreen(() => import('./laterScreens'), name);
 
 /**
- * A later screen the splash may build beneath itself: it acts through the route's newest handle,
- * since the one it is built with refuses actions.
+ * A later screen built beneath another before it shows: it acts through the route's newest
+ * handle, since the one it is built with refuses actions.
  */
-const builtBeneath = <P extends { navigation: object }>(screen: LazyScreen<P>): LazyScreen<P> =>
+const actsWhenRevealed = <P extends { navigation: object }>(screen: LazyScreen<P>): LazyScreen<P> =>
   Object.assign(withLatestNavigation(screen), { preload: screen.preload });
 
 /**
@@ -26,11 +28,17 @@ const builtBeneath = <P extends { navigation: object }>(screen: LazyScreen<P>): 
  * bundle. A new screen goes in laterScreens.ts and here as `XScreen: later('XScreen')`.
  */
 export const screens = {
-  // Built beneath the splash before it is shown (linking.ts).
-  WelcomeScreen: withLatestNavigation(WelcomeScreen),
+  // Built beneath the splash before it is shown (linking.ts); builds Login beneath itself.
+  WelcomeScreen: withLatestNavigation(
+    withNextBuilt(WelcomeScreen, {
+      name: 'LoginScreen',
+      load: (): Promise<void> => screens.LoginScreen.preload(),
+      mayBuild: () => !startLookup.pending,
+    }),
+  ),
   // Built beneath the splash for a stored customer (main.tsx).
-  HomeScreen: builtBeneath(later('HomeScreen')),
-  LoginScreen: later('LoginScreen'),
+  HomeScreen: actsWhenRevealed(later('HomeScreen')),
+  LoginScreen: actsWhenRevealed(later('LoginScreen')),
   SignupScreen: later('SignupScreen'),
   ForgotPasswordScreen: later('ForgotPasswordScreen'),
   'helper/ChangePasswordScreen': later('ResetPasswordScreen'),
