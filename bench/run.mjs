@@ -11,16 +11,17 @@ import { lighthouseRun, startChrome } from './lib/lighthouse.mjs';
 import { startServer, startService } from './lib/server.mjs';
 import { formatTable, median, pending, row } from './lib/stats.mjs';
 import { pressFor, seedUser, TABS } from './lib/tabDiag.mjs';
+import { DESKTOP, PHONE, waitFigures } from './lib/waits.mjs';
 
 const quick = process.argv.includes('--quick');
-// `--only=splash,tabs`: some sections alone (sizes, lighthouse, splash, loader, tabs, feed,
-// service), to look at one figure while working on it.
+// `--only=splash,tabs`: some sections alone (sizes, lighthouse, waits, splash, loader, tabs,
+// feed, service), to look at one figure while working on it.
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
 const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
 const wanted = (section) => only === null || only.has(section);
 const N = quick
-  ? { lighthouse: 1, splash: 1, loader: 1, loaderMs: 1000, tabPasses: 2, tabRuns: 1 }
-  : { lighthouse: 5, splash: 5, loader: 3, loaderMs: 3000, tabPasses: 10, tabRuns: 3 };
+  ? { lighthouse: 1, waits: 1, splash: 1, loader: 1, loaderMs: 1000, tabPasses: 2, tabRuns: 1 }
+  : { lighthouse: 5, waits: 7, splash: 5, loader: 3, loaderMs: 3000, tabPasses: 10, tabRuns: 3 };
 // The feed: videos loaded at once, pages of 20 appended one by one. The plain list's appends grow
 // with its length (minutes for 50 pages at 4x CPU), so it has fewer runs than the feed's list.
 const FEED = quick
@@ -113,9 +114,10 @@ try {
         );
         if (mode === 'simulated') {
           rows.push(
-            row('bytes moved before the first screen', ...pick('bytes'), {
+            // Until the network is quiet: the app's later screens, fetched while its first one
+            // waits for a tap, count here too.
+            row('bytes moved in the load (until the network is quiet)', ...pick('bytes'), {
               unit: 'KiB',
-              target: '<= 1.5x',
             }),
             row('of which JavaScript', ...pick('scriptBytes'), { unit: 'KiB' }),
           );
@@ -127,6 +129,53 @@ try {
 
   const browser = await launch();
   try {
+    // ---- what a customer waits for, at 4x CPU ----
+    if (wanted('waits')) {
+      const whiteCases = quick
+        ? [{ cpu: 4, viewport: PHONE }]
+        : [1, 4].flatMap((cpu) => [PHONE, DESKTOP].map((viewport) => ({ cpu, viewport })));
+      const w = await waitFigures(
+        browser,
+        { app: appServer.url, harness: harnessServer.url, starter: starterServer.url },
+        { runs: N.waits, seed: seedUser, whiteCases, log },
+      );
+      results.raw.waits = w;
+      rows.push(
+        row(
+          'first usable control: "Get Started" on top, from navigation (4x CPU; ref: harness splash + lookup)',
+          w.control,
+          w.controlRef,
+          { unit: 'ms', target: '<= 1.10x' },
+        ),
+        row(
+          '"Get Started" tapped to Login painted (4x CPU; ref: starter tab tapped to its page)',
+          w.tap,
+          w.tapRef,
+          { unit: 'ms', target: '<= 1.3x' },
+        ),
+        row(
+          'returning customer: home shell on top, from navigation (4x CPU; ref: harness splash + lookup)',
+          w.shell,
+          w.controlRef,
+          { unit: 'ms', target: '<= 1.2x' },
+        ),
+        row(
+          "bytes moved before the first usable control (4x CPU; ref: the starter's first page)",
+          w.bytes,
+          w.bytesRef,
+          { unit: 'KiB', target: '<= 1.5x' },
+        ),
+        ...Object.entries(w.white).map(([key, list]) =>
+          row(
+            `white frames between the page's splash and the welcome screen (${key})`,
+            list.map((r) => r.count),
+            null,
+            { target: 'none' },
+          ),
+        ),
+      );
+    }
+
     // ---- splash: an immediate answer, a held one, none; beside the reference's answer ----
     for (const cpu of !wanted('splash') ? [] : quick ? [4] : [1, 4]) {
       const frames = { immediate: [], held: [], reference: [] };
@@ -250,6 +299,17 @@ try {
             target: '<= 1.3x',
           },
         ),
+        // Each tab beside the starter's tab in the same place of the bar.
+        ...appTabs.map((_, i) => {
+          const of = (runs) =>
+            runs.flatMap((r) => r.switches.filter((_, k) => (k + 1) % TABS.length === i));
+          return row(
+            `tab switch to ${TABS[i]} (4x CPU; ref: the starter's tab ${i + 1})`,
+            of(tab.app),
+            of(tab.starter),
+            { unit: 'ms', digits: 1, target: '<= 1.5x' },
+          );
+        }),
         row(
           `heap after ${N.tabPasses} passes / after the first (4x CPU)`,
           growth(tab.app),

@@ -271,6 +271,59 @@ test.describe('the first frame', () => {
     );
     expect(first).toEqual({ pictures: ['logo_splash', 'splash_bg'], welcome: false });
   });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1200, height: 700 },
+  ]) {
+    test(`the page's splash gives way to the app's with no empty page between (${viewport.width}x${viewport.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // Every DOM the page goes through until the welcome screen, as each change leaves it.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shown?: string[] };
+        w.__shown = [];
+        const observer = new MutationObserver(() => {
+          const root = document.getElementById('root');
+          if (!root) return;
+          const now = root.querySelector('#page-splash')
+            ? 'page splash'
+            : root.querySelector('[data-testid="splash"]')
+              ? 'app splash'
+              : document.body.textContent?.includes('WELCOME TO')
+                ? 'welcome'
+                : 'empty';
+          if (w.__shown!.at(-1) !== now) w.__shown!.push(now);
+          if (now === 'welcome') observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await expect(page.getByText('WELCOME TO')).toBeVisible();
+      const shown = await page.evaluate(
+        () => (window as unknown as { __shown?: string[] }).__shown,
+      );
+      expect(shown).toEqual(['page splash', 'app splash', 'welcome']);
+    });
+  }
+
+  test('while the welcome screen waits for a tap, the later screens load, so Login needs no fetch', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const later = page.waitForRequest(/\/laterScreens-[0-9a-f]+\.js$/);
+    await page.goto('/');
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
+    await later;
+    const before = scripts.length;
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+    expect(scripts.slice(before)).toEqual([]);
+  });
 });
 
 test.describe("the page's own splash", () => {
@@ -373,7 +426,9 @@ test.describe("the page's own splash", () => {
         run: scripts.map((s) => new URL((s as HTMLScriptElement).src).pathname),
       };
     });
-    expect(seen.atStart).toEqual(seen.preloaded.map(() => true));
+    // The page's scripts, and the later screens' file fetched once the welcome screen shows.
+    expect(seen.atStart!.length).toBeGreaterThanOrEqual(seen.preloaded.length);
+    expect(seen.atStart).toEqual(seen.atStart!.map(() => true));
     expect(seen.run.slice(0, seen.preloaded.length)).toEqual(seen.preloaded);
     expect(seen.preloaded.length).toBeGreaterThan(0);
   });

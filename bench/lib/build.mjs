@@ -117,8 +117,8 @@ export async function buildHarness() {
 }
 
 /** The app, talking to the service through the benchmark's server at `baseUrl`. */
-export async function buildApp(baseUrl) {
-  const out = path.join(WORK, 'app-dist');
+export async function buildApp(baseUrl, name = 'app-dist') {
+  const out = path.join(WORK, name);
   const seconds = await exportWeb(ROOT, out, {
     EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/QZ7API/`,
     EXPO_PUBLIC_WEB_BASE_URL: baseUrl,

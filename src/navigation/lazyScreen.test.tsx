@@ -27,3 +27,16 @@ describe.each([
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });
+
+describe.each([
+  ['phones', phoneLazyScreen],
+  ['web', webLazyScreen],
+])('an on-demand screen on the %s, its code already loaded', (_where, lazyScreen) => {
+  test('draws the screen in its first render, with no loader', async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ LateScreen }));
+    await Screen.preload();
+    render(<Screen />);
+    expect(screen.getByText('Late screen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+});

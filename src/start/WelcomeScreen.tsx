@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from '../state/ScreenState';
 import { poppins } from '../theme/fonts';
-import type { ScreenProps } from '../navigation/routes';
+import { replaceBuilt } from '../navigation/builtBeneath';
+import type { Navigator, ScreenProps } from '../navigation/routes';
 import { toNavigator } from '../navigation/toNavigator';
 import { drawnAtOnce } from '../ui/drawnAtOnce';
 
@@ -21,8 +22,16 @@ export class WelcomeScreenState extends ScreenState {
   }
 }
 
+/** Its replaces take the screen built beneath it (Login) or clear it. */
+function welcomeNavigator(navigation: ScreenProps<'WelcomeScreen'>['navigation']): Navigator {
+  return {
+    ...toNavigator(navigation),
+    replace: (name, ...params) => replaceBuilt(navigation, name, params[0]),
+  };
+}
+
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
-  const state = useScreenState(() => new WelcomeScreenState(toNavigator(navigation)));
+  const state = useScreenState(() => new WelcomeScreenState(welcomeNavigator(navigation)));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>

@@ -1,7 +1,9 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';
 import { firebaseCloudMessagingListeners, pushText, startPushOnce } from './main';
+import { screens } from './screens';
 import { UserModel } from '../models/UserModel';
 import { whenPersisted } from '../platform/keyValueStore';
 import { captureConsole, renderScreen } from '../../test/render';
@@ -38,6 +40,11 @@ async function settle(ms = 60) {
   });
 }
 
+/** The screens built beneath the stack's top one. */
+const builtBeneath = (app: ReturnType<typeof renderScreen>) =>
+  (app.ref.getRootState() as StackNavigationState<ParamListBase> | undefined)?.preloadedRoutes ??
+  [];
+
 async function storeUser() {
   const user = UserModel.fromJson({ id: '7', name: 'Ada', contact_no: '15551234567' });
   await new AppSharePreference().setUser(JSON.stringify(user.toJson()));
@@ -66,6 +73,69 @@ describe('start-up routing', () => {
     const app = renderScreen('SplashWidget');
     await routed(app, 'HomeScreen');
     expect(app.stack()).toEqual(['HomeScreen']);
+  });
+
+  test.each([
+    ['a stored user', 'HomeScreen', true],
+    ['no stored user', 'WelcomeScreen', false],
+  ])(
+    '%s: the next screen is built beneath the splash before the answer, which reveals that one',
+    async (_name, next, stored) => {
+      if (stored) await storeUser();
+      server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'US' } } });
+      server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+      const app = renderScreen('SplashWidget');
+      const beneath = () => builtBeneath(app);
+      await waitUntil(`the ${next} built beneath`, () => beneath().length === 1);
+      const built = beneath()[0]!;
+      expect(built.name).toBe(next);
+      await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
+      await settle();
+      expect(app.currentRoute()).toBe('SplashWidget');
+      server.release();
+      await routed(app, next);
+      expect(app.ref.getRootState()?.routes.map((r) => r.key)).toEqual([built.key]);
+      expect(beneath()).toEqual([]);
+    },
+  );
+
+  test("a stored user's answer waits for the home shell's code, then shows the shell", async () => {
+    await storeUser();
+    let arrive: () => void = () => {};
+    const preload = jest
+      .spyOn(screens.HomeScreen, 'preload')
+      .mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    try {
+      server.answerOnce(LOOKUP, { body: { status: '1', data: { countryCode: 'US' } } });
+      server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+      const app = renderScreen('SplashWidget');
+      await waitUntil(
+        'the answered lookup',
+        async () => (await new AppSharePreference().getUserCurrentLocation()) === 'US',
+      );
+      await settle();
+      expect(app.currentRoute()).toBe('SplashWidget');
+      arrive();
+      await routed(app, 'HomeScreen');
+      expect(app.stack()).toEqual(['HomeScreen']);
+    } finally {
+      preload.mockRestore();
+    }
+  });
+
+  test('a customer stored only after the welcome screen was built goes home without it', async () => {
+    server.answerOnce(LOOKUP, { held: true, body: { status: '1', data: { countryCode: 'US' } } });
+    server.answerAlways('/QZ7API/Usgetuserdashboard', { body: { status: '1' } });
+    const app = renderScreen('SplashWidget');
+    await waitUntil('the welcome screen built beneath', () =>
+      builtBeneath(app).some((r) => r.name === 'WelcomeScreen'),
+    );
+    await waitUntil('the lookup at the server', () => server.requestsTo(LOOKUP).length === 1);
+    await storeUser();
+    server.release();
+    await routed(app, 'HomeScreen');
+    expect(app.stack()).toEqual(['HomeScreen']);
+    expect(builtBeneath(app)).toEqual([]);
   });
 
   test.each([

@@ -1,16 +1,13 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSharePreference } from '../state/AppSharePreference';
 import { isJsonObject } from '../models/json';
+import { buildBeneath, builtBeneath, replaceBuilt } from '../navigation/builtBeneath';
 import { documentTitle, linking } from '../navigation/linking';
 import { NewVersionBanner } from '../platform/serviceWorker';
 import type { Navigator, RouteParams, ScreenName, ScreenProps } from '../navigation/routes';
@@ -30,6 +27,8 @@ import { assetSize } from '../ui/assetSize';
 import { drawnAtOnce } from '../ui/drawnAtOnce';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useMotionTheme } from '../ui/motion';
+import { startLookup } from './startLookup';
+import { windowMetrics } from './windowMetrics';
 
 const splashBackground = require('../../assets/images/splash_bg.jpg');
 const splashLogo = require('../../assets/images/logo_splash.png');
@@ -70,13 +69,10 @@ export class SplashState extends ScreenState {
   routed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /**
-   * `beneath` keeps the welcome screen built, hidden under the splash, for the routing's replace
-   * to reveal; a stored user's way to the home shell drops it.
-   */
+  /** `beneath` keeps the next screen built, hidden under the splash, for the routing to reveal. */
   constructor(
     navigator: Navigator,
-    private readonly beneath: ScreenBeneath = { prepare: () => {}, goHome: () => false },
+    private readonly beneath: ScreenBeneath = { prepare: () => {}, reveal: () => false },
   ) {
     super(navigator);
   }
@@ -88,12 +84,13 @@ export class SplashState extends ScreenState {
     afterFirstPaint(() => {
       if (this.disposed) return;
       this.sendLookup();
-      // A returning customer goes on to the home shell: its code loads while the splash shows. A
-      // new one goes on to the welcome screen, which is built while the lookup runs, so the
-      // answer only has to take the splash away.
-      void new AppSharePreference().getUser().then((user) => {
-        if (user) void screens.HomeScreen.preload();
-        else if (!this.routed && !this.disposed) this.beneath.prepare();
+      // The screen the answer will show is built beneath the splash while the lookup runs, so
+      // the answer only has to take the splash away: the welcome screen for a new customer, the
+      // home shell (drawn from the stored customer) for a returning one, once its code is in.
+      void new AppSharePreference().getUser().then(async (user) => {
+        if (user) await screens.HomeScreen.preload();
+        if (!this.routed && !this.disposed)
+          this.beneath.prepare(user ? 'HomeScreen' : 'WelcomeScreen');
       });
     });
   }
@@ -102,7 +99,10 @@ export class SplashState extends ScreenState {
   sendLookup(): void {
     if (this.lookupSent) return;
     this.lookupSent = true;
-    void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation'));
+    startLookup.pending = true;
+    void this.createGetLocationRequest(apiUrl('Usgetcurrentlocation')).finally(() => {
+      startLookup.pending = false;
+    });
   }
 
   /** First build only: the timer starts once the stored code has been read. */
@@ -133,9 +133,12 @@ export class SplashState extends ScreenState {
     if (this.routed) return;
     this.routed = true;
     if (this.timer) clearTimeout(this.timer);
-    void new AppSharePreference().getUser().then((user) => {
-      if (!user) this.nav.replace('WelcomeScreen');
-      else if (!this.beneath.goHome()) this.nav.replace('HomeScreen');
+    void new AppSharePreference().getUser().then(async (user) => {
+      // The home shell's code first: the splash then gives way to the shell itself, not to the
+      // loader, which React would keep up for 300 ms once the code is in.
+      if (user) await screens.HomeScreen.preload().catch(() => {});
+      const next = user ? 'HomeScreen' : 'WelcomeScreen';
+      if (!this.beneath.reveal(next)) this.nav.replace(next);
     });
   }
 
@@ -144,25 +147,26 @@ export class SplashState extends ScreenState {
   }
 }
 
-/** The welcome screen built beneath the splash once its first frame is painted. */
+/** The screens the splash leads to. */
+export type StartScreen = 'WelcomeScreen' | 'HomeScreen';
+
+/** The next screen built beneath the splash once its first frame is painted. */
 export type ScreenBeneath = {
-  /** Builds it, when it is not built yet. */
-  prepare(): void;
-  /** Replaces the splash with the home shell and drops the built screen; false if none is. */
-  goHome(): boolean;
+  /** Builds it, when no screen is built yet. */
+  prepare(name: StartScreen): void;
+  /**
+   * Replaces the splash with `name`: the screen built beneath when it is that one, a new one in
+   * place of another (which goes with it); false when none is built.
+   */
+  reveal(name: StartScreen): boolean;
 };
 
 function screenBeneath(navigation: ScreenProps<'SplashWidget'>['navigation']): ScreenBeneath {
-  const prepared = () =>
-    navigation.getState().preloadedRoutes.some((r) => r.name === 'WelcomeScreen');
   return {
-    prepare: () => {
-      if (!prepared()) navigation.preload('WelcomeScreen');
-    },
-    goHome: () => {
-      if (!prepared()) return false;
-      // A reset, unlike a replace, also clears the built screen.
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+    prepare: (name) => buildBeneath(navigation, name),
+    reveal: (name) => {
+      if (builtBeneath(navigation) === undefined) return false;
+      replaceBuilt(navigation, name);
       return true;
     },
   };
@@ -247,8 +251,10 @@ export function AppStack({ initialRouteName = 'SplashWidget' }: { initialRouteNa
 export { appTheme };
 
 export function AppProviders({ children }: { children: React.ReactNode }) {
+  // Read once: later changes come through the provider's own listener.
+  const [metrics] = useState(windowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={useMotionTheme(appTheme)}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
