@@ -3,9 +3,9 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import { PDFParse } from 'pdf-parse';
 
-import { expect, expectAccessible, postToService as post, type StoredUser } from './fixtures';
-import { test } from './customers';
-import { button, serviceTime, shown } from './locators';
+import { expect, expectAccessible } from './fixtures';
+import { billCall, test } from './customers';
+import { button, shown } from './locators';
 
 // A customer's budget, spend by month and statements, then the question before a call that could
 // pass the budget and the low-balance line. The customer has $20 in the wallet; the calls are
@@ -16,34 +16,6 @@ test.use({ customerName: 'Ada Budget' });
 /** "November 2026", as the app names a month. */
 function monthName(d: Date): string {
   return d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-}
-
-/**
- * A call of `minutes` minutes at $2, set up and billed by the service, in a later second than
- * the history's last row: rows sharing a second have no single balance after them.
- */
-async function billCall(serviceUrl: string, user: StoredUser, minutes: number) {
-  const history = await post(serviceUrl, 'Ustrantionhistroy', { uid: user.id });
-  const dates = [
-    ...(history.addmoney as { transactionDate: string }[]),
-    ...(history.withdraw as { transactionDate: string }[]),
-  ].map((r) => r.transactionDate);
-  const last = dates.sort().at(-1) ?? '';
-  await expect.poll(() => serviceTime(new Date()) > last).toBe(true);
-  const dashboard = await post(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
-  const consultant = dashboard.userData as { user_id: string; cc_fdail: string };
-  const call = await post(serviceUrl, 'Usqz7callingapi', {
-    profile_username: user.user_id ?? '',
-    f_dail: consultant.cc_fdail,
-    called_username: consultant.user_id,
-  });
-  expect(call.status).toBe('1');
-  const ended = await fetch(`${serviceUrl}/dev/calls/end`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_id: user.user_id ?? '', minutes: String(minutes) }).toString(),
-  });
-  expect(((await ended.json()) as { status: string }).status).toBe('1');
 }
 
 /**

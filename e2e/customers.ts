@@ -7,6 +7,7 @@ import {
   test as journeyTest,
   type StoredUser,
 } from './fixtures';
+import { serviceTime } from './locators';
 
 /** Tops the wallet up through the service; `which` keeps each top-up's card token apart. */
 export async function topUp(serviceUrl: string, user: StoredUser, amount: string, which: string) {
@@ -19,6 +20,34 @@ export async function topUp(serviceUrl: string, user: StoredUser, amount: string
     uid: user.id,
   });
   expect(charge.status).toBe(200);
+}
+
+/**
+ * A call of `minutes` minutes at $2, set up and billed by the service, in a later second than
+ * the history's last row: rows sharing a second have no single balance after them.
+ */
+export async function billCall(serviceUrl: string, user: StoredUser, minutes: number) {
+  const history = await post(serviceUrl, 'Ustrantionhistroy', { uid: user.id });
+  const dates = [
+    ...(history.addmoney as { transactionDate: string }[]),
+    ...(history.withdraw as { transactionDate: string }[]),
+  ].map((r) => r.transactionDate);
+  const last = dates.sort().at(-1) ?? '';
+  await expect.poll(() => serviceTime(new Date()) > last).toBe(true);
+  const dashboard = await post(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
+  const consultant = dashboard.userData as { user_id: string; cc_fdail: string };
+  const call = await post(serviceUrl, 'Usqz7callingapi', {
+    profile_username: user.user_id ?? '',
+    f_dail: consultant.cc_fdail,
+    called_username: consultant.user_id,
+  });
+  expect(call.status).toBe('1');
+  const ended = await fetch(`${serviceUrl}/dev/calls/end`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_id: user.user_id ?? '', minutes: String(minutes) }).toString(),
+  });
+  expect(((await ended.json()) as { status: string }).status).toBe('1');
 }
 
 /**

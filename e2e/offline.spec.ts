@@ -1,6 +1,6 @@
-import { expect, expectAccessible, seedStore, postToService as post } from './fixtures';
-import { test, topUp } from './customers';
-import { button, serviceTime, shown } from './locators';
+import { expect, expectAccessible, seedStore } from './fixtures';
+import { billCall, test, topUp } from './customers';
+import { button, shown } from './locators';
 
 // The receipt of a call kept on this browser; then, without a connection, the consultant page,
 // the wallet and the feed's first page show what the service last said, marked with its time,
@@ -21,26 +21,8 @@ test('a call charge opens its receipt, and "Report a problem" fills in the suppo
   // the call as the consultant page keeps it when the service accepts it
   const kept = [{ at: Date.now(), consultant: 'Dr. Maya Collins', rate: 2 }];
   await seedStore(page, { [`_customer.${user.id}.calls`]: JSON.stringify(kept) });
-  // The history dates to the second: the charge must come in a later second than the top-up, or
-  // no single balance follows either of them.
-  const history = await post(serviceUrl, 'Ustrantionhistroy', { uid: user.id });
-  const toppedUp = (history.addmoney as { transactionDate: string }[])[0]!.transactionDate;
-  await expect.poll(() => serviceTime(new Date()) > toppedUp).toBe(true);
-  const dashboard = await post(serviceUrl, 'Usgetuserdashboard', { uid: '1234' });
-  const consultant = dashboard.userData as { user_id: string; cc_fdail: string };
-  const call = await post(serviceUrl, 'Usqz7callingapi', {
-    profile_username: user.user_id ?? '',
-    f_dail: consultant.cc_fdail,
-    called_username: consultant.user_id,
-  });
-  expect(call.status).toBe('1');
-  // billed when it ends: two minutes at $2
-  const ended = await fetch(`${serviceUrl}/dev/calls/end`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_id: user.user_id ?? '', minutes: '2' }).toString(),
-  });
-  expect(((await ended.json()) as { status: string }).status).toBe('1');
+  // billed when it ends, in a later second than the top-up: two minutes at $2
+  await billCall(serviceUrl, user, 2);
 
   await page.goto('/');
   await page.getByTestId('tab-wallet').click();
