@@ -53,6 +53,18 @@ if (!process.env.TEST_LOGS) console.log = () => {};
   };
 }
 
+// What the app does once a frame is painted (a tab's start, the shell's address, dropping the tab
+// left) comes from a frame timer, which no test step wraps: run it inside act(), as a step's own
+// updates are, so it is flushed like them.
+jest.mock('../src/state/afterNextPaint', () => {
+  const actual = jest.requireActual('../src/state/afterNextPaint');
+  const { act } = require('@testing-library/react-native');
+  return {
+    ...actual,
+    afterNextPaint: (work: () => void) => actual.afterNextPaint(() => act(work)),
+  };
+});
+
 // Every platform facility is a fake in tests; each fake exposes helpers to script it.
 jest.mock('../src/platform/push', () => require('./fakes/push'));
 jest.mock('../src/platform/app', () => require('./fakes/app'));
