@@ -1,3 +1,4 @@
+// account/: getting in: log in, sign up with an SMS code, and a forgotten password's reset.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSharePreference } from '../state/AppSharePreference';

@@ -1,3 +1,4 @@
+// feed/: the consultant's video channel, its cards and the player over them.
 import { FlashList } from '@shopify/flash-list';
 import {
   Platform,

@@ -1,3 +1,4 @@
+// pages/: the service's own pages shown in the app (about us, terms and conditions).
 import { useScreenState } from '../state/ScreenState';
 import { WebPageState } from '../state/WebPageState';
 import { colors } from '../theme/colors';

@@ -1,3 +1,4 @@
+// profile/: the customer's own area: details, picture, password, referral and support.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

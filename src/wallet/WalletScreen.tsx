@@ -1,3 +1,4 @@
+// wallet/: the prepaid balance and its history, adding money, call receipts and spending.
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
