@@ -117,8 +117,7 @@ export class ChargeJournal {
       insert: db.prepare(
         `INSERT INTO charges (account_id, amount_cents, currency, source, description,
            idempotency_key, processor, state, created_ms, updated_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)
-         RETURNING *`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       ),
       pending: db.prepare("SELECT * FROM charges WHERE state = 'pending' ORDER BY id"),
       markDone: db.prepare(
@@ -148,7 +147,7 @@ export class ChargeJournal {
   }
 
   /** Inside a group's transaction: an approval's wallet line and outcome; the new balance. */
-  private writeCredit(row: ChargeRow, chargeId: string): number {
+  private writeCredit(row: ToSettle, chargeId: string): number {
     const nowMs = this.now();
     // The movement first: its line's id goes into the journal row, whose update tells whether
     // another path settled the charge meanwhile (then the whole transaction is undone).
@@ -209,18 +208,29 @@ export class ChargeJournal {
     if (earlier) return { earlier };
     const nowMs = this.now();
     historyChanged(this.db);
-    // The row as written, defaults and all, from the insert itself.
-    const row = this.q.insert.get(
-      request.accountId,
-      request.cents,
-      request.currency,
-      request.source,
-      request.description,
-      idempotencyKeyFor(request.source),
-      this.processor.name,
-      nowMs,
-      nowMs,
-    ) as ChargeRow;
+    const row: ToSettle = {
+      id: 0,
+      account_id: request.accountId,
+      amount_cents: request.cents,
+      currency: request.currency,
+      source: request.source,
+      description: request.description,
+      idempotency_key: idempotencyKeyFor(request.source),
+    };
+    // Only the id is read back: the whole row (RETURNING *) cost a third of the insert.
+    row.id = Number(
+      this.q.insert.run(
+        row.account_id,
+        row.amount_cents,
+        row.currency,
+        row.source,
+        row.description,
+        row.idempotency_key,
+        this.processor.name,
+        nowMs,
+        nowMs,
+      ).lastInsertRowid,
+    );
     return { row };
   }
 
@@ -362,7 +372,7 @@ export class ChargeJournal {
   }
 
   /** Asks the processor (once at a time per row) and writes what it says. */
-  private settle(row: ChargeRow, again: boolean): Promise<ChargeOutcome> {
+  private settle(row: ToSettle, again: boolean): Promise<ChargeOutcome> {
     const running = this.inFlight.get(row.id);
     if (running) return running;
     const work = this.askAndRecord(row, again).finally(() => this.inFlight.delete(row.id));
@@ -370,7 +380,7 @@ export class ChargeJournal {
     return work;
   }
 
-  private async askAndRecord(row: ChargeRow, again: boolean): Promise<ChargeOutcome> {
+  private async askAndRecord(row: ToSettle, again: boolean): Promise<ChargeOutcome> {
     const what = `Charge ${row.id}: $${formatCents(row.amount_cents)} for account ${row.account_id}`;
     let result: ChargeResult;
     try {
@@ -418,7 +428,7 @@ export class ChargeJournal {
   }
 
   private async credit(
-    row: ChargeRow,
+    row: ToSettle,
     chargeId: string,
     what: string,
     again: boolean,
@@ -454,7 +464,13 @@ export class ChargeJournal {
   }
 }
 
-type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; row: ChargeRow };
+/** What asking the processor about a charge and crediting it need of its row. */
+type ToSettle = Pick<
+  ChargeRow,
+  'id' | 'account_id' | 'amount_cents' | 'currency' | 'source' | 'description' | 'idempotency_key'
+>;
+
+type Begun = { earlier: ChargeRow; row?: undefined } | { earlier?: undefined; row: ToSettle };
 
 /** `unsynced`: committed, but the log's sync failed, so it may not outlive a power cut. */
 type Written<O> = { ok: true; value: O } | { ok: false; error: unknown; unsynced?: O };

@@ -55,8 +55,9 @@ export class TestCardProcessor implements PaymentProcessor {
   }
 
   async charge(request: ChargeRequest): Promise<ChargeResult> {
-    // A real processor answers later; keep callers honest about the wait.
-    await new Promise((resolve) => setImmediate(resolve));
+    // A real processor answers later; keep callers honest about the wait (without a turn of the
+    // event loop, which delayed every test card's credit to the next one).
+    await Promise.resolve();
     const earlier = this.answered.get(request.idempotencyKey);
     if (earlier) return earlier;
     let result: ChargeResult;

@@ -72,6 +72,7 @@ export function webCacheControl(urlPath: string): string {
   return HASHED_WEB_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 const LOGGED_PREFIXES = ['/QZ7API', '/dev/', '/youtube/'];
+const LOG_EVERY_MS = 50;
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
@@ -185,7 +186,7 @@ export async function buildServer(
 /**
  * Bodies are never logged: they carry passwords and codes. Fastify's own logger is off, since
  * its records may quote what a client sent; our request lines are batched and written after
- * the answers.
+ * the answers (LineBatch).
  */
 function newFastify(timeLimit: number): FastifyInstance {
   return Fastify({
@@ -397,23 +398,28 @@ async function serveFiles(app: FastifyInstance, config: Config, uploadsDir: stri
   });
 }
 
-/** Request lines, passed on together once the answers of this turn are out. */
+/**
+ * Request lines, passed on together at most every LOG_EVERY_MS: each write to the output wakes
+ * whoever reads it, which under load cost more than the requests' own work.
+ */
 class LineBatch {
   private pending: string[] = [];
-  private scheduled = false;
+  private timer: NodeJS.Timeout | undefined;
 
   constructor(private readonly out: (lines: string[]) => void) {}
 
   write(line: string): void {
     this.pending.push(line);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
+    if (!this.timer) {
+      this.timer = setTimeout(() => this.flush(), LOG_EVERY_MS);
+      // Lines still waiting are written at close; they never keep the process up.
+      this.timer.unref();
     }
   }
 
   flush(): void {
-    this.scheduled = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
     const lines = this.pending;
     this.pending = [];
     if (lines.length > 0) this.out(lines);

@@ -13,6 +13,7 @@ import {
   startServer,
   type TestServer,
   track,
+  waitFor,
 } from './helpers.js';
 
 let server: TestServer;
@@ -98,8 +99,11 @@ describe('country and dashboard', () => {
     db.close();
     own.advance(1000);
     assert.equal(await forceClose(), 1);
+    // Request lines are written in batches, a little after their answers.
+    const dashboardLine = /^POST \/QZ7API\/Usgetuserdashboard 200 \d+ms$/;
+    await waitFor(() => own.logs.some((l) => dashboardLine.test(l)), 'the dashboard line');
     assert.ok(
-      own.logs.some((l) => /^POST \/QZ7API\/Usgetuserdashboard 200 \d+ms$/.test(l)),
+      own.logs.some((l) => dashboardLine.test(l)),
       own.logs.join('\n'),
     );
     await own.close();
