@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { addCompileHints } from '../../scripts/compile-hints.mjs';
 import { addPageSplash } from '../../scripts/page-splash.mjs';
 import { addPicturePreloads } from '../../scripts/preload-pictures.mjs';
 
@@ -124,6 +125,7 @@ export async function buildApp(baseUrl, name = 'app-dist') {
     EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
     EXPO_PUBLIC_YOUTUBE_API_BASE_URL: `${baseUrl}/`,
   });
+  addCompileHints(out);
   addPicturePreloads(out);
   addPageSplash(out);
   return { out, seconds };
