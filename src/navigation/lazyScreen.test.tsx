@@ -55,7 +55,9 @@ describe('an on-demand screen on the web', () => {
     }
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const Screen = webLazyScreen(() => Promise.reject(new Error('file gone')));
+      const Screen = webLazyScreen(() =>
+        Promise.reject<{ LateScreen: typeof LateScreen }>(new Error('file gone')),
+      );
       render(
         <Boundary>
           <Screen />
