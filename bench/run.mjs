@@ -160,6 +160,12 @@ try {
           { unit: 'ms', target: '<= 1.2x' },
         ),
         row(
+          "returning customer: the consultant's data on top, its address opened (4x CPU; ref: harness splash + lookup)",
+          w.consultant,
+          w.controlRef,
+          { unit: 'ms', target: '<= 1.5x' },
+        ),
+        row(
           "bytes moved before the first usable control (4x CPU; ref: the starter's first page)",
           w.bytes,
           w.bytesRef,

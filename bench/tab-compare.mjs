@@ -1,12 +1,15 @@
-// `node bench/tab-compare.mjs --base=COMMIT [--passes=N] [--rounds=R]`: a diagnostic. Exports the
-// working tree and COMMIT's src/ (checked out for the export, then put back), then per tab the
-// switch time at 4x CPU (tap to the frame that paints it) of both, in interleaved rounds.
+// `node bench/tab-compare.mjs --base=COMMIT [--passes=N] [--rounds=R] [--work-hints]`: a
+// diagnostic. Exports the working tree and COMMIT's src/ (checked out for the export, then put
+// back), then per tab the switch time at 4x CPU (tap to the frame that paints it) of both, in
+// interleaved rounds. Both exports are unfinished; `--work-hints` adds the scripts' compile hint
+// to the working tree's alone.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { launch, openPage, tabProbe } from './lib/browser.mjs';
 import { exportWeb, ROOT, WORK } from './lib/build.mjs';
+import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { startServer, startService } from './lib/server.mjs';
 import { appEnv, arg, pressFor, seedUser, TABS } from './lib/tabDiag.mjs';
 
@@ -72,6 +75,7 @@ try {
     git('checkout', 'HEAD', '--', 'src');
     for (const file of onlyInBase) rmSync(path.join(ROOT, file), { force: true });
   }
+  if (process.argv.includes('--work-hints')) addCompileHints(dist('work'));
   for (const [k, s] of Object.entries(servers)) s.serve(dist(k));
   const browser = await launch();
   const all = { base: {}, work: {} };

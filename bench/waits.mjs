@@ -1,7 +1,8 @@
-// `node bench/waits.mjs [--runs=N] [--base=COMMIT]`: the waits of the benchmark's table alone
-// (first usable control, "Get Started" to Login, a returning customer's home shell, white frames),
-// the app beside its references; with a base, that commit's src/ exported (checked out for the
-// export, then put back) and measured in the same rounds.
+// `node bench/waits.mjs [--runs=N] [--base=COMMIT] [--base-without-hints]`: the waits of the
+// benchmark's table alone (first usable control, "Get Started" to Login, a returning customer's
+// home shell and consultant page, white frames), the app beside its references; with a base, that
+// commit's src/ exported (checked out for the export, then put back) and measured in the same
+// rounds; `--base-without-hints` leaves the scripts' compile hint out of the base's export.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -43,7 +44,8 @@ try {
       .filter(Boolean);
     git('checkout', base, '--', 'src');
     try {
-      servers.base.serve((await buildApp(servers.base.url, 'waits-base')).out);
+      const options = { compileHints: !process.argv.includes('--base-without-hints') };
+      servers.base.serve((await buildApp(servers.base.url, 'waits-base', options)).out);
     } finally {
       git('checkout', 'HEAD', '--', 'src');
       for (const file of onlyInBase) rmSync(path.join(ROOT, file), { force: true });
@@ -84,7 +86,7 @@ try {
     );
     for (const [name, xs] of Object.entries(figs)) console.log(`${name.padEnd(22)} ${show(xs)}`);
     console.log(
-      `control / ref ${(median(figs.control) / median(figs.controlRef)).toFixed(2)}x, shell / ref ${(median(figs.shell) / median(figs.controlRef)).toFixed(2)}x, tap / ref ${(median(figs.tap) / median(figs.tapRef)).toFixed(2)}x`,
+      `control / ref ${(median(figs.control) / median(figs.controlRef)).toFixed(2)}x, shell / ref ${(median(figs.shell) / median(figs.controlRef)).toFixed(2)}x, consultant / ref ${(median(figs.consultant) / median(figs.controlRef)).toFixed(2)}x, tap / ref ${(median(figs.tap) / median(figs.tapRef)).toFixed(2)}x`,
     );
   }
 } finally {

@@ -391,6 +391,33 @@ test.describe("the page's own splash", () => {
     await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
   });
 
+  test('every script the app loads asks the engine to compile it whole while it streams in', async ({
+    page,
+  }) => {
+    const scripts: { url: string; text: Promise<string> }[] = [];
+    page.on('response', (response) => {
+      const url = response.url();
+      if (url.includes('/_expo/static/js/')) scripts.push({ url, text: response.text() });
+    });
+    await page.goto('/');
+    await expect(page.getByText('WELCOME TO')).toBeVisible();
+    // The later screens' file comes while the welcome screen waits for a tap.
+    await expect
+      .poll(() => scripts.some((s) => s.url.includes('laterScreens')), {
+        message: "the later screens' file fetched",
+      })
+      .toBe(true);
+    for (const s of scripts) {
+      expect({
+        url: s.url,
+        hinted: (await s.text).startsWith('//# allFunctionsCalledOnLoad\n'),
+      }).toEqual({
+        url: s.url,
+        hinted: true,
+      });
+    }
+  });
+
   test("the app's scripts start, in their order, once the splash's logo has been shown", async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { addCompileHints } from '../../scripts/compile-hints.mjs';
 import { addPageSplash } from '../../scripts/page-splash.mjs';
 import { addPicturePreloads } from '../../scripts/preload-pictures.mjs';
 
@@ -116,14 +117,18 @@ export async function buildHarness() {
   return { out, seconds };
 }
 
-/** The app, talking to the service through the benchmark's server at `baseUrl`. */
-export async function buildApp(baseUrl, name = 'app-dist') {
+/**
+ * The app, talking to the service through the benchmark's server at `baseUrl`, finished as every
+ * web export is (`compileHints: false` leaves the scripts' compile hint out, to measure it).
+ */
+export async function buildApp(baseUrl, name = 'app-dist', { compileHints = true } = {}) {
   const out = path.join(WORK, name);
   const seconds = await exportWeb(ROOT, out, {
     EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/QZ7API/`,
     EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
     EXPO_PUBLIC_YOUTUBE_API_BASE_URL: `${baseUrl}/`,
   });
+  if (compileHints) addCompileHints(out);
   addPicturePreloads(out);
   addPageSplash(out);
   return { out, seconds };

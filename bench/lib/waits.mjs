@@ -160,6 +160,8 @@ export async function whiteFrames(browser, { url, cpu, viewport, until }) {
 const GET_STARTED = { text: 'Get Started' };
 const LOGIN = { text: 'Forgot Password?' };
 const HOME_SHELL = { selector: '[data-testid="tab-body"] > *' };
+// The consultant page's record is drawn: the rate button comes with it, never with the loader.
+const CONSULTANT_DATA = { text: 'Call Now' };
 
 /**
  * The waits side by side, interleaved run by run: the app at `urls.app`, the splash reference at
@@ -173,6 +175,7 @@ export async function waitFigures(browser, urls, { runs, cpu = 4, seed, whiteCas
     tap: [],
     tapRef: [],
     shell: [],
+    consultant: [],
     bytes: [],
     bytesRef: [],
     white: {},
@@ -201,6 +204,13 @@ export async function waitFigures(browser, urls, { runs, cpu = 4, seed, whiteCas
       init: seed,
     });
     raw.shell.push(shell.ms);
+    const consultant = await timeToShown(browser, {
+      url: `${urls.app}/consultant`,
+      cpu,
+      spec: CONSULTANT_DATA,
+      init: seed,
+    });
+    raw.consultant.push(consultant.ms);
     raw.tap.push(
       await tapToShown(browser, {
         url: `${urls.app}/`,

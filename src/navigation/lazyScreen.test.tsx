@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen as phoneLazyScreen } from './lazyScreen.native';
@@ -38,5 +39,33 @@ describe.each([
     render(<Screen />);
     expect(screen.getByText('Late screen')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+});
+
+describe('an on-demand screen on the web', () => {
+  test('a file that fails to load goes to the error boundary', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <Text>Boundary caught it</Text> : this.props.children;
+      }
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const Screen = webLazyScreen(() =>
+        Promise.reject<{ LateScreen: typeof LateScreen }>(new Error('file gone')),
+      );
+      render(
+        <Boundary>
+          <Screen />
+        </Boundary>,
+      );
+      expect(await screen.findByText('Boundary caught it')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
