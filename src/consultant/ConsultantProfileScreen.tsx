@@ -1,3 +1,4 @@
+// consultant/: the consultant's page, its paid call with the budget's word, and the reminder.
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,4 @@
+// home/: the signed-in shell with its five tabs, and the notifications tab.
 import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// start/: the app's entry, the splash that routes it, the welcome screen and the screen registry.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
