@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -104,10 +104,11 @@ function useBackKeyAsBackButton(onPress: () => void): void {
   // Outside a navigator (a view shown on its own) there is no screen to be on top.
   const navigation = useContext(NavigationContext);
   const latest = useRef(onPress);
-  useEffect(() => {
+  // Both before the frame is painted: a screen on show already answers the back key.
+  useLayoutEffect(() => {
     latest.current = onPress;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!BACK_KEY_POPS_SCREENS || !navigation) return;
     // Registered after the app's own handler, so asked before it; dialogs opened later come first.
     return onBackKey(() => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { onBackKey } from '../platform/backKey';
@@ -22,10 +22,11 @@ export const dialogStyles = StyleSheet.create({
 export function useDialogBackKey(onDismiss: () => void): void {
   const focused = useIsFocused();
   const dismiss = useRef(onDismiss);
-  useEffect(() => {
+  // Both before the frame is painted: a dialog on show already answers the back key.
+  useLayoutEffect(() => {
     dismiss.current = onDismiss;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!focused) return;
     return onBackKey(() => {
       dismiss.current();
