@@ -7,6 +7,7 @@ import { AppSharePreference } from '../state/AppSharePreference';
 import { UnicornOutlineButton, type OutlineGradient } from '../ui/UnicornOutlineButton';
 import { formatDate } from '../logic/dates';
 import { balanceText } from '../logic/money';
+import { isSettled } from '../logic/callReceipts';
 import { TransactionModel } from '../models/TransactionModel';
 import type { UserModel } from '../models/UserModel';
 import type { TabScreenProps } from '../navigation/routes';
@@ -260,7 +261,7 @@ function TransactionRow({
   // A row the service has not settled ("PENDING", ...) shows its own word, and no colour of a
   // credit or a charge.
   const status = item.transactionStatus ?? 'SUCCESS';
-  const settled = status.toUpperCase() === 'SUCCESS';
+  const settled = isSettled(status);
   const signColour = !settled
     ? colors.hintGrey
     : withdrawal
